@@ -1,0 +1,35 @@
+import type { AdBanner } from './ad-banner.ts';
+import type { AudioService } from './audio.ts';
+import type { DeviceInfo } from './device-info.ts';
+import type { Downloader } from './downloader.ts';
+import type { KeyStore } from './key-store.ts';
+import type { Permissions } from './permissions.ts';
+import type { ProgressDialog } from './progress-dialog.ts';
+import type { RatingPrompt } from './rating-prompt.ts';
+import type { ScreenHost } from './screen-host.ts';
+import type { SharedStorage } from './shared-storage.ts';
+import type { SocialSharing } from './social-sharing.ts';
+import type { Timers } from './timers.ts';
+import type { UiKit } from './ui-kit.ts';
+
+/** Every platform service a screen may call. Screens receive this and touch nothing else of the environment. */
+export interface Platform {
+  host: ScreenHost;
+  /** Outlives screens: "imageURL", "videoURL", "songName". */
+  persistent: KeyStore;
+  /** Lasts for the run: "page". */
+  perRun: KeyStore;
+  ui: UiKit;
+  device: DeviceInfo;
+  timers: Timers;
+  audio: AudioService;
+  storage: SharedStorage;
+  permissions: Permissions;
+  downloader: Downloader;
+  progress: ProgressDialog;
+  rating: RatingPrompt;
+  /** Absent where the platform has no sharing at all. */
+  social?: SocialSharing;
+  /** Absent where the platform has no ad service (the browser). */
+  ads?: AdBanner;
+}

@@ -1,0 +1,28 @@
+/** Names of the app's screens; each is served as `<name>.html`. */
+export type ScreenName = 'index' | 'main' | 'detail' | 'StoryHindi' | 'StoryEnglish' | 'StoryGujrati' | 'FullScreenImg';
+
+export const screenFile = (screen: ScreenName): string => `${screen}.html`;
+
+/** Shows one screen at a time with a back history, and raises the platform's ready and back-key events. */
+export interface ScreenHost {
+  /** Opens a screen as a new history entry. */
+  open(screen: ScreenName): void;
+  /** Opens a screen in place of the current entry (the launch screen's forward). */
+  replace(screen: ScreenName): void;
+  /** Goes back one entry in the history. */
+  back(): void;
+  /** Number of entries in the history. */
+  historyLength(): number;
+  /** The full address of the current screen. */
+  currentAddress(): string;
+  /** The address recorded as having led to this screen; may be empty. */
+  referrer(): string;
+  /** The host name of the current address; empty when loaded from the app's own files. */
+  hostName(): string;
+  /** Runs `handler` once the platform's services are usable (at once, later, if already ready). */
+  onReady(handler: () => void): void;
+  /** Attaches the back-key handler, replacing any earlier one; null restores the platform's default. */
+  setBackKeyHandler(handler: (() => void) | null): void;
+  /** Shows a modal alert with one text and one dismiss button; resolves when the user dismisses it. */
+  alert(text: string): Promise<void>;
+}

@@ -1,0 +1,28 @@
+/**
+ * Build-time settings, from Vite env variables (VITE_*), with defaults that work against the local content server.
+ * None of them is a secret.
+ */
+const env = import.meta.env ?? {};
+
+function withoutTrailingSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+function defaultContentBase(): string {
+  // Served by our own content server, the app and the content share one origin.
+  const origin = typeof location !== 'undefined' ? location.origin : '';
+  return origin && origin !== 'null' && origin.startsWith('http') ? origin : 'http://127.0.0.1:8080';
+}
+
+/** The content server's base address, without a trailing "/". */
+export const contentBaseAddress: string = withoutTrailingSlash(env.VITE_CONTENT_BASE || defaultContentBase());
+
+/** The app's package name (its store id). */
+export const packageName: string = env.VITE_PACKAGE_NAME || 'app.sorevan.devotional';
+
+/** Host of the store's public web page for apps. */
+export const storeWebHost: string = env.VITE_STORE_WEB_HOST || 'play.google.com';
+
+/** The Android ad unit identifiers: the app owner's own ad account values. */
+export const androidBannerUnit: string = env.VITE_ANDROID_BANNER_UNIT || 'ca-app-pub-0000000000000000/0000000000';
+export const androidInterstitialUnit: string = env.VITE_ANDROID_INTERSTITIAL_UNIT || 'ca-app-pub-0000000000000000/0000000001';

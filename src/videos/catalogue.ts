@@ -1,0 +1,18 @@
+/**
+ * The eleven video titles, in list order (entry n is video n). Kept exactly as written: some end with a space and
+ * one holds a line break with indentation, and those characters travel into share texts and saved file names.
+ */
+export const videoTitles: readonly string[] = [
+  'Morning Aarti at the River Shrine',
+  'The Water-Carrier and the Well ',
+  `Festival of Lamps
+              Village Celebration`,
+  'Sorevan Temple Bells ',
+  'Harvest Prayer in the Fields',
+  'Evening Bhajan with Flute ',
+  'The Boatman and the Pilgrim',
+  'Children at the Prayer Circle',
+  'Hill Shrine Walk at Dawn ',
+  'Sorevan Chalisa Recitation',
+  'Night Lamp Offering',
+];

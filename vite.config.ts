@@ -1,0 +1,38 @@
+import { defineConfig, type Plugin } from 'vite';
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, 'src');
+const screens = ['index', 'main', 'detail', 'StoryHindi', 'StoryEnglish', 'StoryGujrati', 'FullScreenImg'];
+
+/** The screens address pictures by plain paths ("img/gallery/25.png" travels through the key store), so img/ ships unhashed. */
+function copyImages(): Plugin {
+  let outDir = '';
+  return {
+    name: 'copy-img',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const from = resolve(root, 'img');
+      if (existsSync(from)) cpSync(from, resolve(outDir, 'img'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: resolve(import.meta.dirname, 'public'),
+  plugins: [copyImages()],
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    target: 'es2020',
+    rollupOptions: {
+      input: Object.fromEntries(screens.map((s) => [s, resolve(root, `${s}.html`)])),
+    },
+  },
+  server: { host: '127.0.0.1' },
+});
