@@ -1,0 +1,25 @@
+import type { UiKit } from '../ui-kit.ts';
+
+export class FakeUiKit implements UiKit {
+  drawerOpen = false;
+  closeTaps = 0;
+  fadedIn = false;
+  private beforeOpen: () => void = () => undefined;
+
+  setupLoadingOverlay(): void {}
+  setupDrawer(_drawer: HTMLElement, _trigger: HTMLElement, beforeOpen: () => void): void {
+    this.beforeOpen = beforeOpen;
+  }
+  /** The user taps the menu icon. */
+  openDrawer(): void {
+    this.beforeOpen();
+    this.drawerOpen = true;
+  }
+  fadeInWhenLoaded(): void {
+    this.fadedIn = true;
+  }
+  closeDrawer(): void {
+    this.closeTaps++;
+    this.drawerOpen = false;
+  }
+}

@@ -1,0 +1,104 @@
+import type { UiKit } from '../ui-kit.ts';
+
+const EDGE = 24;
+const SWIPE = 48;
+
+/** The home screen's drawer, loading overlay and fade-in, on plain DOM and CSS transitions. */
+export class WebUiKit implements UiKit {
+  private overlay: HTMLElement | null = null;
+  private loading: HTMLElement | null = null;
+
+  constructor(private readonly doc: Document = document) {}
+
+  setupLoadingOverlay(overlay: HTMLElement): void {
+    this.loading = overlay;
+    overlay.hidden = false;
+    overlay.setAttribute('aria-busy', 'true');
+  }
+
+  setupDrawer(drawer: HTMLElement, trigger: HTMLElement, beforeOpen: () => void): void {
+    const open = (): void => {
+      if (this.overlay) return;
+      beforeOpen();
+      this.openDrawer(drawer, trigger);
+    };
+    trigger.addEventListener('click', open);
+    // Opening from the left edge, as a phone drawer does.
+    let startX = -1;
+    this.doc.addEventListener('touchstart', (e) => {
+      const t = e.touches[0];
+      startX = t && t.clientX <= EDGE ? t.clientX : -1;
+    }, { passive: true });
+    this.doc.addEventListener('touchmove', (e) => {
+      const t = e.touches[0];
+      if (startX >= 0 && t && t.clientX - startX > SWIPE) {
+        startX = -1;
+        open();
+      }
+    }, { passive: true });
+    drawer.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') this.closeDrawer();
+      if (e.key === 'Tab') trapTab(drawer, e);
+    });
+  }
+
+  fadeInWhenLoaded(screen: HTMLElement, ms: number): void {
+    screen.style.opacity = '0';
+    const show = (): void => {
+      screen.style.transition = `opacity ${ms}ms ease`;
+      // Next frame, so the transition starts from 0.
+      requestAnimationFrame(() => {
+        screen.style.opacity = '1';
+        if (this.loading) {
+          this.loading.hidden = true;
+          this.loading.removeAttribute('aria-busy');
+        }
+      });
+    };
+    if (this.doc.readyState === 'complete') show();
+    else window.addEventListener('load', show, { once: true });
+  }
+
+  closeDrawer(): void {
+    this.overlay?.click();
+  }
+
+  private openDrawer(drawer: HTMLElement, trigger: HTMLElement): void {
+    const overlay = this.doc.createElement('div');
+    overlay.className = 'drawer-overlay';
+    overlay.addEventListener('click', () => {
+      overlay.remove();
+      this.overlay = null;
+      drawer.classList.remove('open');
+      drawer.setAttribute('aria-hidden', 'true');
+      drawer.inert = true;
+      trigger.setAttribute('aria-expanded', 'false');
+      trigger.focus();
+    });
+    drawer.before(overlay);
+    this.overlay = overlay;
+    drawer.inert = false;
+    drawer.setAttribute('aria-hidden', 'false');
+    drawer.classList.add('open');
+    trigger.setAttribute('aria-expanded', 'true');
+    focusables(drawer)[0]?.focus();
+  }
+}
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('a[href], button:not([disabled]), [tabindex="0"]')];
+}
+
+function trapTab(root: HTMLElement, e: KeyboardEvent): void {
+  const items = focusables(root);
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (!first || !last) return;
+  if (e.shiftKey && document.activeElement === first) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && document.activeElement === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}

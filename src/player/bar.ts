@@ -1,0 +1,118 @@
+import type { AudioPlayer } from '../platform/audio.ts';
+import type { Platform } from '../platform/platform.ts';
+import type { TimerHandle } from '../platform/timers.ts';
+import { songRowId, songs } from './catalogue.ts';
+import { IDLE_TIME_TEXT } from './time-text.ts';
+
+export const PLAY_ICON = 'img/audio/audioimg/playbtn.svg';
+export const PAUSE_ICON = 'img/audio/audioimg/pausebtn.svg';
+export const CURRENT_ROW_COLOUR = 'rgba(17, 30, 108, 0.3)';
+
+/** The player bar's controls and the song rows, as the home screen built them. */
+export interface PlayerBar {
+  /** `PlayerImage`: carries `data-url` and `data-id` once a song was started. */
+  button: HTMLElement;
+  /** `myRange`. */
+  slider: HTMLInputElement;
+  /** `.progress-value`. */
+  timeText: HTMLElement;
+  /** Finds a song row by its id ("song_1" … "song_15"). */
+  row(id: string): HTMLElement | null;
+  rows(): HTMLElement[];
+}
+
+/** The song player's state, held by the home screen and fresh on each load. */
+export interface PlayerState {
+  myMedia: AudioPlayer | null;
+  is_playing: 0 | 1;
+  mediaTimer: TimerHandle | null;
+  /** Row id of the current song; the number 1 until the first start. */
+  nextId: string | number;
+  slider: HTMLInputElement;
+}
+
+export interface Player {
+  platform: Platform;
+  bar: PlayerBar;
+  state: PlayerState;
+}
+
+export function createPlayer(platform: Platform, bar: PlayerBar): Player {
+  return { platform, bar, state: { myMedia: null, is_playing: 0, mediaTimer: null, nextId: 1, slider: bar.slider } };
+}
+
+/** Shows the play or pause picture on the player button or a row, and names the button's action. */
+export function setIcon(el: HTMLElement | null, icon: 'play' | 'pause'): void {
+  if (!el) return;
+  const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
+  if (img) img.src = icon === 'play' ? PLAY_ICON : PAUSE_ICON;
+  if (el.id === 'PlayerImage') el.setAttribute('aria-label', icon === 'play' ? 'Play' : 'Pause');
+  else el.dataset.state = icon === 'play' ? 'stopped' : 'playing';
+}
+
+export function setRowColour(el: HTMLElement | null, on: boolean): void {
+  if (el) el.style.backgroundColor = on ? CURRENT_ROW_COLOUR : '';
+}
+
+export function stopAudio({ platform, state }: Player): void {
+  state.myMedia?.stop();
+  platform.timers.clearInterval(state.mediaTimer);
+  state.mediaTimer = null;
+  state.is_playing = 0;
+}
+
+export function resetPlayerBar(player: Player): void {
+  stopAudio(player);
+  const { bar } = player;
+  bar.slider.value = '0';
+  bar.timeText.textContent = IDLE_TIME_TEXT;
+  setIcon(bar.button, 'play');
+  for (const row of bar.rows()) {
+    setIcon(row, 'play');
+    setRowColour(row, false);
+  }
+}
+
+/** Builds the fifteen song rows into `list`; `onTap` gets the row's file name and id. */
+export function renderSongRows(list: HTMLElement, onTap: (file: string, id: string) => void): void {
+  const doc = list.ownerDocument;
+  songs.forEach((song, i) => {
+    const id = songRowId(i + 1);
+    const row = doc.createElement('li');
+    row.id = id;
+    row.className = 'song-row';
+    row.setAttribute('songname', song.file);
+    row.setAttribute('role', 'button');
+    row.tabIndex = 0;
+    const label = doc.createElement('span');
+    label.className = 'song-row__label';
+    label.textContent = song.label;
+    const icon = doc.createElement('img');
+    icon.className = 'song-row__icon';
+    icon.src = PLAY_ICON;
+    icon.alt = '';
+    icon.width = 40;
+    icon.height = 40;
+    row.append(label, icon);
+    row.dataset.state = 'stopped';
+    const tap = (): void => onTap(row.getAttribute('songname') ?? '', id);
+    row.addEventListener('click', tap);
+    row.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        tap();
+      }
+    });
+    list.append(row);
+  });
+}
+
+export function barFromDocument(doc: Document): PlayerBar {
+  return {
+    button: doc.getElementById('PlayerImage')!,
+    slider: doc.getElementById('myRange') as HTMLInputElement,
+    timeText: doc.querySelector<HTMLElement>('.progress-value')!,
+    row: (id) => doc.getElementById(id),
+    rows: () => [...doc.querySelectorAll<HTMLElement>('.song-row')],
+  };
+}

@@ -1,0 +1,57 @@
+import type { Platform } from '../platform/platform.ts';
+import { resetPlayerBar, type Player } from '../player/bar.ts';
+import { removeBanner } from '../outreach/banner.ts';
+
+export type Section = 'videos' | 'songs' | 'stories' | 'photos';
+export const SECTIONS: readonly Section[] = ['videos', 'songs', 'stories', 'photos'];
+
+export interface HomeDom {
+  /** `titleNameID`. */
+  title: HTMLElement;
+  /** `videoMenuDivID`, `songsMenuDivID`, `storiesMenuID`, `photosMenuID`. */
+  sections: Record<Section, HTMLElement>;
+}
+
+export interface Home {
+  platform: Platform;
+  player: Player;
+  dom: HomeDom;
+}
+
+export function setTitle(home: Home, title: string): void {
+  home.dom.title.textContent = title;
+}
+
+/** Shows one section and hides the other three. */
+export function showOnly(home: Home, section: Section): void {
+  for (const s of SECTIONS) home.dom.sections[s].hidden = s !== section;
+}
+
+/** The banner hook every section action calls first; there is nothing to show. */
+export function showbanner(): void {}
+
+/** Runs when the menu icon is tapped, before the drawer opens. */
+export function drowerclick(home: Home): void {
+  removeBanner(home.platform);
+}
+
+function sectionAction(home: Home, title: string, section: Section, stopPlayer: boolean): void {
+  showbanner();
+  home.platform.ui.closeDrawer();
+  setTitle(home, title);
+  showOnly(home, section);
+  if (stopPlayer) resetPlayerBar(home.player);
+}
+
+export const videosMenu = (home: Home): void => sectionAction(home, 'Sorevan videos', 'videos', true);
+export const SongsMenu = (home: Home): void => sectionAction(home, 'Sorevan Songs', 'songs', false);
+export const StoriesMenu = (home: Home): void => sectionAction(home, 'Sorevan stories', 'stories', true);
+export const PhotosMenu = (home: Home): void => sectionAction(home, 'Sorevan Photos', 'photos', true);
+
+/** On the first and only history entry the home screen opens on Videos; on a return it leaves that to the return test. */
+export function firstEntryTest(home: Home): void {
+  if (home.platform.host.historyLength() !== 1) return;
+  setTitle(home, 'Sorevan Videos');
+  showOnly(home, 'videos');
+  resetPlayerBar(home.player);
+}

@@ -1,0 +1,34 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index.ts';
+import { barFromDocument, createPlayer, renderSongRows } from '../../../src/player/bar.ts';
+import type { Home } from '../../../src/shell/home.ts';
+
+const mainHtml = readFileSync(resolve(import.meta.dirname, '../../../src/main.html'), 'utf8');
+
+/** The real home screen markup in the test document, with its song rows and a fake platform. */
+export function homeFixture(overrides: Partial<FakePlatform> = {}, onRowTap: (file: string, id: string) => void = () => undefined): Home & { platform: FakePlatform } {
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(mainHtml)?.[1] ?? '';
+  document.body.innerHTML = body;
+  const platform = createFakePlatform(overrides);
+  renderSongRows(document.getElementById('songList')!, onRowTap);
+  const player = createPlayer(platform, barFromDocument(document));
+  return {
+    platform,
+    player,
+    dom: {
+      title: document.getElementById('titleNameID')!,
+      sections: {
+        videos: document.getElementById('videoMenuDivID')!,
+        songs: document.getElementById('songsMenuDivID')!,
+        stories: document.getElementById('storiesMenuID')!,
+        photos: document.getElementById('photosMenuID')!,
+      },
+    },
+  };
+}
+
+/** Which sections are shown, in page order. */
+export function shownSections(home: Home): string[] {
+  return Object.entries(home.dom.sections).filter(([, el]) => !el.hidden).map(([name]) => name);
+}
