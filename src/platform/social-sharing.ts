@@ -10,6 +10,6 @@ export interface ShareOptions {
 /** Shares a message, picture and link; rejects when the target cannot share. */
 export interface SocialSharing {
   shareVia(app: ShareApp, message: string, image: string | null, url: string): Promise<void>;
-  /** The platform's general share sheet. */
-  share(options: ShareOptions): Promise<void>;
+  /** The platform's general share sheet; absent where the platform has none. */
+  share?(options: ShareOptions): Promise<void>;
 }
