@@ -1,5 +1,8 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
+/** Where the suite's server listens (playwright.config.ts starts it). */
+export const base = `http://127.0.0.1:${process.env.E2E_PORT ?? 8181}`;
+
 /**
  * Opens the app as a phone launcher does: from a blank page through window.open, so the history holds only the
  * app (history.length 1 after the launch screen's forward).
@@ -7,7 +10,6 @@ import { expect, type BrowserContext, type Page } from '@playwright/test';
 export async function openApp(context: BrowserContext, path = 'index.html'): Promise<Page> {
   const opener = await context.newPage();
   await opener.goto('about:blank');
-  const base = (context as unknown as { _options?: { baseURL?: string } })._options?.baseURL ?? 'http://127.0.0.1:8181';
   const [app] = await Promise.all([
     context.waitForEvent('page'),
     opener.evaluate((url) => void window.open(url), new URL(path, `${base}/`).href),
