@@ -23,6 +23,15 @@ export const packageName: string = env.VITE_PACKAGE_NAME || 'app.sorevan.devotio
 /** Host of the store's public web page for apps. */
 export const storeWebHost: string = env.VITE_STORE_WEB_HOST || 'play.google.com';
 
-/** The Android ad unit identifiers: the app owner's own ad account values. */
-export const androidBannerUnit: string = env.VITE_ANDROID_BANNER_UNIT || 'ca-app-pub-0000000000000000/0000000000';
-export const androidInterstitialUnit: string = env.VITE_ANDROID_INTERSTITIAL_UNIT || 'ca-app-pub-0000000000000000/0000000001';
+/**
+ * The Android ad unit identifiers: the app owner's own ad account values. The defaults are the ad service's
+ * public test units, so a build without them never serves real ads on an account that is not the owner's.
+ */
+export const androidBannerUnit: string = env.VITE_ANDROID_BANNER_UNIT || 'ca-app-pub-3940256099942544/6300978111';
+export const androidInterstitialUnit: string = env.VITE_ANDROID_INTERSTITIAL_UNIT || 'ca-app-pub-3940256099942544/1033173712';
+
+/** The store's public web page for this app. */
+export const storeWebLink = (pkg: string): string => `https://${storeWebHost}/store/apps/details?id=${encodeURIComponent(pkg)}`;
+
+/** The store app's own link, opened by the rating prompt on Android. */
+export const storeAppLink = (pkg: string): string => `market://details?id=${pkg}`;

@@ -1,0 +1,12 @@
+import type { RatingPrompt } from '../rating-prompt.ts';
+
+export class FakeRatingPrompt implements RatingPrompt {
+  androidAddress: string | null = null;
+  prompts = 0;
+  setAndroidStoreAddress(address: string): void {
+    this.androidAddress = address;
+  }
+  prompt(): void {
+    this.prompts++;
+  }
+}
