@@ -1,0 +1,71 @@
+import { resolve } from 'node:path';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { installDownloadRoute } from './download.ts';
+import { installDropAfterFault } from './faults.ts';
+import { appCacheControl, contentCacheControl, fileHeaders } from './file-headers.ts';
+import { defaultCorsOrigins, type ServerOptions } from './options.ts';
+import { widenLongSuffixOn } from './long-suffix.ts';
+import { installErrorPages, sendPage } from './pages.ts';
+import { logEachRequest, logWhenDone } from './request-log.ts';
+
+export type { ServerOptions } from './options.ts';
+
+const contentPrefix = '/SorevanApp/';
+
+function corsOrigin(origins: readonly string[]): string | string[] | false {
+  if (origins.includes('*')) return '*';
+  return origins.length > 0 ? [...origins] : false;
+}
+
+/** The content server: the content folder at /SorevanApp/, the download route, the built app at /. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const contentDir = resolve(options.contentDir);
+  const appDir = resolve(options.appDir);
+  const app = Fastify({
+    logger: { level: options.logLevel ?? 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
+    // Our own line per request replaces Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    // A path that does not even decode never reaches the routes or their hooks.
+    frameworkErrors: (_error, request, reply) => {
+      logWhenDone(request, reply);
+      return sendPage(reply, 400);
+    },
+  });
+
+  logEachRequest(app);
+  if (options.testFaults) installDropAfterFault(app, `${contentPrefix}*`);
+  widenLongSuffixOn(app, `${contentPrefix}*`, contentDir);
+
+  app.register(cors, {
+    origin: corsOrigin(options.corsOrigins ?? defaultCorsOrigins),
+    methods: ['GET', 'HEAD'],
+    allowedHeaders: ['Range', 'If-Range', 'If-None-Match', 'If-Modified-Since'],
+    // Media players and downloaders read these to seek and to show progress.
+    exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
+    maxAge: 600,
+  });
+
+  // Both roots: no listings, no index pages in content folders, dotfiles as if absent; types and cache rules
+  // are ours (file-headers.ts), ranges, ETag and Last-Modified come from `send`.
+  const common = { dotfiles: 'ignore', contentType: false, cacheControl: false, list: false } as const;
+  app.register(fastifyStatic, {
+    ...common,
+    root: contentDir,
+    prefix: contentPrefix,
+    index: false,
+    setHeaders: fileHeaders(contentDir, contentCacheControl),
+  });
+  app.register(fastifyStatic, {
+    ...common,
+    root: appDir,
+    prefix: '/',
+    index: ['index.html'],
+    decorateReply: false,
+    setHeaders: fileHeaders(appDir, appCacheControl),
+  });
+  installDownloadRoute(app, contentDir);
+  installErrorPages(app);
+  return app;
+}

@@ -1,0 +1,61 @@
+import { isAbsolute, resolve } from 'node:path';
+import { defaultCorsOrigins, logLevels, type LogLevel, type ServerOptions } from './options.ts';
+
+/** Relative folders in the settings are taken from the repository root, wherever the process was started. */
+export const repoRoot = resolve(import.meta.dirname, '..');
+
+export interface ListenSettings {
+  host: string;
+  port: number;
+  /** How long a shutdown waits for responses in flight before it cuts them. */
+  shutdownGraceMs: number;
+}
+
+export interface Config {
+  server: ServerOptions;
+  listen: ListenSettings;
+}
+
+type Env = Record<string, string | undefined>;
+
+function folder(value: string | undefined, fallback: string): string {
+  const chosen = value?.trim() || fallback;
+  return isAbsolute(chosen) ? chosen : resolve(repoRoot, chosen);
+}
+
+function wholeNumber(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!/^\d+$/.test(value.trim()) || n > max) throw new Error(`${name} must be a whole number from 0 to ${max}, not "${value}"`);
+  return n;
+}
+
+function logLevel(value: string | undefined): LogLevel {
+  const chosen = value?.trim() || 'info';
+  const known = logLevels.find((level) => level === chosen);
+  if (!known) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${chosen}"`);
+  return known;
+}
+
+function origins(value: string | undefined): readonly string[] {
+  // Unset means the app's usual origins; set but empty means no cross-origin access at all.
+  if (value === undefined) return defaultCorsOrigins;
+  return value.split(',').map((o) => o.trim()).filter((o) => o !== '');
+}
+
+export function readConfig(env: Env = process.env): Config {
+  return {
+    server: {
+      contentDir: folder(env.CONTENT_DIR, 'content/SorevanApp'),
+      appDir: folder(env.APP_DIR, 'dist'),
+      corsOrigins: origins(env.CORS_ORIGINS),
+      logLevel: logLevel(env.LOG_LEVEL),
+      testFaults: env.SOREVAN_TEST_FAULTS === '1',
+    },
+    listen: {
+      host: env.HOST?.trim() || '127.0.0.1',
+      port: wholeNumber('PORT', env.PORT, 8080, 65535),
+      shutdownGraceMs: wholeNumber('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, 5000, 600_000),
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import type { DestinationStream } from 'pino';
+
+/** Where the app may be loaded from when it streams from this server: the phone wrapper and the dev server. */
+export const defaultCorsOrigins: readonly string[] = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+];
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+export interface ServerOptions {
+  /** Folder served at /SorevanApp/ (Songs, Video, VideoImages, StoriesImages). */
+  contentDir: string;
+  /** The built app, served at /. */
+  appDir: string;
+  /** Origins allowed to read responses cross-origin; "*" allows any. */
+  corsOrigins?: readonly string[];
+  logLevel?: LogLevel;
+  /** Enables the dropAfter fault of the content files (see faults.ts). Never on in production. */
+  testFaults?: boolean;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: DestinationStream;
+}

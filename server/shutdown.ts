@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * On SIGINT or SIGTERM: stop accepting, let responses in flight finish, and exit. A response still running
+ * after `graceMs` is cut; a second signal exits at once.
+ */
+export function closeOnSignals(app: FastifyInstance, graceMs: number, exit: (code: number) => void = process.exit): void {
+  let closing = false;
+  const stop = (signal: NodeJS.Signals): void => {
+    if (closing) {
+      app.log.warn({ signal }, 'second signal: exiting now');
+      exit(1);
+      return;
+    }
+    closing = true;
+    app.log.info({ signal, graceMs }, 'shutting down');
+    const server = app.server;
+    // A keep-alive connection becomes idle when its response ends; reap it then, not at its keep-alive timeout.
+    const reaper = setInterval(() => server.closeIdleConnections(), 100);
+    const deadline = setTimeout(() => {
+      app.log.warn('grace period over: cutting the responses still open');
+      server.closeAllConnections();
+    }, graceMs);
+    const finish = (code: number): void => {
+      clearInterval(reaper);
+      clearTimeout(deadline);
+      exit(code);
+    };
+    app.close().then(
+      () => finish(0),
+      (err: unknown) => {
+        app.log.error({ err }, 'shutdown failed');
+        finish(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

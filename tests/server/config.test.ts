@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { join } from 'node:path';
+import { expect, it } from 'vitest';
+import { readConfig, repoRoot } from '../../server/config.ts';
+
+it('defaults: the demo content and dist/ from the repository root, loopback port 8080, the app origins', () => {
+  const { server, listen } = readConfig({});
+  expect(server).toMatchObject({ contentDir: join(repoRoot, 'content/SorevanApp'), appDir: join(repoRoot, 'dist'), logLevel: 'info', testFaults: false });
+  expect(server.corsOrigins).toContain('capacitor://localhost');
+  expect(listen).toEqual({ host: '127.0.0.1', port: 8080, shutdownGraceMs: 5000 });
+});
+
+it('reads every setting from the environment', () => {
+  const { server, listen } = readConfig({
+    CONTENT_DIR: '/srv/sorevan', APP_DIR: 'dist-e2e', HOST: '0.0.0.0', PORT: '9000', LOG_LEVEL: 'warn',
+    CORS_ORIGINS: ' https://a.example, https://b.example ,', SOREVAN_TEST_FAULTS: '1',
+  });
+  expect(server).toMatchObject({
+    contentDir: '/srv/sorevan', appDir: join(repoRoot, 'dist-e2e'), logLevel: 'warn', testFaults: true,
+    corsOrigins: ['https://a.example', 'https://b.example'],
+  });
+  expect(listen).toMatchObject({ host: '0.0.0.0', port: 9000 });
+  expect(readConfig({ CORS_ORIGINS: '' }).server.corsOrigins).toEqual([]);
+});
+
+it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '-1' }, { LOG_LEVEL: 'loud' }])('refuses %o', (env) => {
+  expect(() => readConfig(env)).toThrow();
+});

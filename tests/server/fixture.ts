@@ -1,0 +1,109 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type Agent, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../../server/app.ts';
+
+export const songNames = {
+  commas: 'Dawn Raga,  Temple Bells (Live).mp3',
+  brackets: 'Sorevan_Bhajan_03 [River Song].mp3',
+  long: 'Lamp Festival Song [Deepotsav] - Village Chorus, Drums and Flute (Extended Mix), Part 1 of 2.mp3',
+};
+
+/** A content folder and a built app of our own, with files that must never be served beside them. */
+export interface Fixture {
+  dir: string;
+  contentDir: string;
+  appDir: string;
+  video: Buffer;
+  song: Buffer;
+  outsideMarker: string;
+  remove(): void;
+}
+
+export function makeFixture(): Fixture {
+  const dir = mkdtempSync(join(tmpdir(), 'sorevan-server-'));
+  const contentDir = join(dir, 'content', 'SorevanApp');
+  const appDir = join(dir, 'app');
+  const video = randomBytes(300_000);
+  const song = randomBytes(70_000);
+  const outsideMarker = 'OUTSIDE-THE-ROOTS';
+  const files: Record<string, string | Buffer> = {
+    [`Songs/${songNames.commas}`]: song,
+    [`Songs/${songNames.brackets}`]: song,
+    [`Songs/${songNames.long}`]: song,
+    'Songs/.hidden.mp3': outsideMarker,
+    'Video/1.mp4': video,
+    'Video/Evening Aarti.mp4': video.subarray(0, 1000),
+    'Video/.hidden.mp4': outsideMarker,
+    'Video/notes.txt': outsideMarker,
+    'Video/sub/2.mp4': outsideMarker,
+    'Video/folder.mp4/inner.mp4': outsideMarker,
+    'VideoImages/01.png': randomBytes(500),
+    '.env': outsideMarker,
+  };
+  const appFiles: Record<string, string> = {
+    'index.html': '<!doctype html><title>launch</title>',
+    'main.html': '<!doctype html><title>home</title>',
+    'assets/main-3f2a9c.js': 'console.log(1);',
+    'assets/main-3f2a9c.css': 'body{}',
+    'img/icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'manifest.webmanifest': '{"name":"Sorevan"}',
+    '.secret': outsideMarker,
+  };
+  for (const [name, body] of Object.entries(files)) write(join(contentDir, name), body);
+  for (const [name, body] of Object.entries(appFiles)) write(join(appDir, name), body);
+  write(join(dir, 'content', 'outside.mp4'), outsideMarker);
+  write(join(dir, 'outside.txt'), outsideMarker);
+  return { dir, contentDir, appDir, video, song, outsideMarker, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+function write(file: string, body: string | Buffer): void {
+  mkdirSync(join(file, '..'), { recursive: true });
+  writeFileSync(file, body);
+}
+
+export interface Running {
+  app: FastifyInstance;
+  port: number;
+  base: string;
+}
+
+/** The real server on a free loopback port, quiet unless a test asks for its log. */
+export async function startServer(options: ServerOptions): Promise<Running> {
+  const app = buildServer({ logLevel: 'silent', ...options });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { app, port, base: `http://127.0.0.1:${port}` };
+}
+
+export interface RawResponse {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request with the path sent exactly as written (fetch would resolve "..", which is the point of some tests). */
+export function raw(
+  port: number,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; agent?: Agent } = {},
+): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers, agent: options.agent },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      },
+    );
+    req.setTimeout(10_000, () => req.destroy(new Error(`no answer for ${path}`)));
+    req.on('error', reject);
+    req.end();
+  });
+}

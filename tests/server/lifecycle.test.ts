@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { truncateSync, writeFileSync } from 'node:fs';
+import { Agent, get, type IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { repoRoot } from '../../server/config.ts';
+import { makeFixture, raw, startServer } from './fixture.ts';
+
+const f = makeFixture();
+// Far more than the loopback socket buffers hold, so a paused reader keeps the response in flight.
+const bigSize = 64 * 1024 * 1024;
+const big = join(f.contentDir, 'Video', 'big.mp4');
+writeFileSync(big, '');
+truncateSync(big, bigSize);
+afterAll(() => f.remove());
+
+describe('request log', () => {
+  it('writes one line per request: method, path, status, body bytes, time', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const logStream = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
+    const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'info', logStream, testFaults: true });
+    await raw(server.port, '/SorevanApp/Video/1.mp4', { headers: { Range: 'bytes=0-99' } });
+    await raw(server.port, '/SorevanApp/Video/1.mp4', { method: 'HEAD' });
+    await raw(server.port, '/SorevanApp/none.mp3');
+    await raw(server.port, '/SorevanApp/Video/1.mp4?dropAfter=1000').catch(() => undefined);
+    await server.app.close();
+
+    const requests = lines.filter((l) => 'method' in l);
+    expect(requests.map(({ method, path, status, bytes, aborted }) => ({ method, path, status, bytes, aborted }))).toEqual([
+      { method: 'GET', path: '/SorevanApp/Video/1.mp4', status: 206, bytes: 100, aborted: undefined },
+      { method: 'HEAD', path: '/SorevanApp/Video/1.mp4', status: 200, bytes: 0, aborted: undefined },
+      { method: 'GET', path: '/SorevanApp/none.mp3', status: 404, bytes: expect.any(Number), aborted: undefined },
+      { method: 'GET', path: '/SorevanApp/Video/1.mp4?dropAfter=1000', status: 200, bytes: 1000, aborted: true },
+    ]);
+    for (const line of requests) expect(line.ms).toEqual(expect.any(Number));
+  });
+
+  it('is silent at level silent', async () => {
+    const lines: string[] = [];
+    const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'silent', logStream: { write: (l) => void lines.push(l) } });
+    await raw(server.port, '/SorevanApp/Video/1.mp4');
+    await server.app.close();
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('shutdown on a signal', () => {
+  let child: ChildProcess | undefined;
+  afterEach(() => {
+    if (child && child.exitCode === null) child.kill('SIGKILL');
+  });
+
+  async function start(env: Record<string, string> = {}): Promise<number> {
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: repoRoot,
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CONTENT_DIR: f.contentDir, APP_DIR: f.appDir, LOG_LEVEL: 'warn', ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    // Keeps reading its output to the end, so a late log line never meets a closed pipe.
+    let out = '';
+    return new Promise((resolve, reject) => {
+      child!.stdout!.on('data', (chunk: Buffer) => {
+        out += String(chunk);
+        const port = /Sorevan is running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(out)?.[1];
+        if (port) resolve(Number(port));
+      });
+      child!.on('exit', () => reject(new Error(`the server did not start: ${out}`)));
+    });
+  }
+
+  function pausedDownload(port: number, agent?: Agent): Promise<IncomingMessage> {
+    return new Promise((resolve, reject) => {
+      get({ host: '127.0.0.1', port, path: '/SorevanApp/Video/big.mp4', agent }, (res) => {
+        res.pause();
+        resolve(res);
+      }).on('error', reject);
+    });
+  }
+
+  async function exitWithin(ms: number): Promise<number | null> {
+    const exited = once(child!, 'exit').then(([code]) => code as number | null);
+    return Promise.race([exited, sleep(ms).then(() => { throw new Error(`still running after ${ms} ms`); })]);
+  }
+
+  it('finishes the response in flight, refuses new connections, then exits', async () => {
+    const port = await start();
+    const agent = new Agent({ keepAlive: true });
+    const res = await pausedDownload(port, agent);
+    child!.kill('SIGTERM');
+    await sleep(300);
+    expect(child!.exitCode).toBeNull();
+    await expect(raw(port, '/main.html')).rejects.toThrow(/ECONNREFUSED/);
+
+    let got = 0;
+    res.on('data', (chunk: Buffer) => (got += chunk.length));
+    res.resume();
+    await once(res, 'end');
+    expect(got).toBe(bigSize);
+    // The kept-alive connection must not hold the exit open until its keep-alive timeout.
+    expect(await exitWithin(3000)).toBe(0);
+    agent.destroy();
+  });
+
+  it('cuts a response that outlasts the grace period', async () => {
+    const port = await start({ SHUTDOWN_GRACE_MS: '300' });
+    const res = await pausedDownload(port);
+    child!.kill('SIGTERM');
+    expect(await exitWithin(3000)).toBe(0);
+    let got = 0;
+    res.on('data', (chunk: Buffer) => (got += chunk.length));
+    const closed = new Promise((resolve) => res.on('close', resolve));
+    res.on('error', () => undefined); // "aborted": the cut this test expects
+    res.resume();
+    await closed;
+    expect(res.complete).toBe(false);
+    expect(got).toBeLessThan(bigSize);
+  });
+});
