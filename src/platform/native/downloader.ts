@@ -1,0 +1,31 @@
+import { Filesystem } from '@capacitor/filesystem';
+import type { DownloadOptions, DownloadProgress, Downloader } from '../downloader.ts';
+import { locate } from './locations.ts';
+
+/** Where a transfer is written until it is complete: hidden, beside its target (a rename stays on one volume). */
+export const partialPath = (path: string): string => {
+  const slash = path.lastIndexOf('/');
+  return `${path.slice(0, slash + 1)}.${path.slice(slash + 1)}.part`;
+};
+
+/** Downloads through the Filesystem plugin, which checks certificates and reports progress from the phone. */
+export class NativeDownloader implements Downloader {
+  // The plugin has no switch to trust every host; the option, always false, has nothing to change.
+  async download(source: string, targetPath: string, _options: DownloadOptions, onProgress: (p: DownloadProgress) => void): Promise<void> {
+    const target = await locate(targetPath);
+    if (target.path === '' || target.path.endsWith('/')) throw new TypeError(`no file name in ${targetPath}`);
+    const partial = { directory: target.directory, path: partialPath(target.path) };
+    const listener = await Filesystem.addListener('progress', ({ url, bytes, contentLength }) => {
+      if (url === source) onProgress({ loaded: bytes, total: contentLength > 0 ? contentLength : 0 });
+    });
+    try {
+      await Filesystem.downloadFile({ url: source, ...partial, progress: true });
+      await Filesystem.rename({ from: partial.path, to: target.path, directory: target.directory, toDirectory: target.directory });
+    } catch (e) {
+      await Filesystem.deleteFile(partial).catch(() => undefined);
+      throw e;
+    } finally {
+      await listener.remove().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import type { Platform } from '../platform.ts';
+import { createWebPlatform } from '../web/index.ts';
+import { NativeDeviceInfo } from './device-info.ts';
+import { NativeDownloader } from './downloader.ts';
+import { NativePermissions } from './permissions.ts';
+import { NativeRatingPrompt } from './rating-prompt.ts';
+import { NativeScreenHost } from './screen-host.ts';
+import { NativeSharedStorage } from './shared-storage.ts';
+import { NativeSocialSharing } from './social-sharing.ts';
+
+/**
+ * The phone app: the WebView runs the browser's services for pages, alerts, key stores, the UI kit, timers,
+ * audio (the media element plays there) and the progress dialog; the plugins take over the rest. No ad plugin is
+ * part of this build, so `ads` stays absent.
+ */
+export function createNativePlatform(): Platform {
+  const { ads: _noAds, ...web } = createWebPlatform();
+  const device = new NativeDeviceInfo();
+  const platformReady = device.load().then(() => device.markReady());
+  return {
+    ...web,
+    host: new NativeScreenHost(web.host, platformReady),
+    device,
+    storage: new NativeSharedStorage(),
+    permissions: new NativePermissions(),
+    downloader: new NativeDownloader(),
+    rating: new NativeRatingPrompt(device),
+    social: new NativeSocialSharing(),
+  };
+}

@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeScreenHost } from '../../../src/platform/fake/screen-host.ts';
+import type { DownloadProgress } from '../../../src/platform/downloader.ts';
+import { NativeDeviceInfo } from '../../../src/platform/native/device-info.ts';
+import { NativeDownloader } from '../../../src/platform/native/downloader.ts';
+import { NativeScreenHost } from '../../../src/platform/native/screen-host.ts';
+import { NativeSharedStorage } from '../../../src/platform/native/shared-storage.ts';
+import { ListError } from '../../../src/platform/shared-storage.ts';
+import { packageName } from '../../../src/settings.ts';
+
+type BackKey = (event: { canGoBack: boolean }) => void;
+type Progress = (p: { url: string; bytes: number; contentLength: number }) => void;
+
+const pluginError = (code: string): Error => Object.assign(new Error(code), { code });
+
+/** The plugins' native sides: the App plugin's back key and a Documents folder held in memory. */
+const phone = vi.hoisted(() => ({
+  backKey: null as BackKey | null,
+  exitApp: vi.fn(),
+  getInfo: vi.fn(),
+  files: new Set<string>(),
+  folders: new Set<string>(),
+  progress: null as Progress | null,
+  download: vi.fn(),
+  readdir: vi.fn(),
+}));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }));
+
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (_event: string, listener: BackKey) => {
+      phone.backKey = listener;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    exitApp: phone.exitApp,
+    getInfo: phone.getInfo,
+  },
+}));
+
+vi.mock('@capacitor/filesystem', () => {
+  const notFound = (): Error => Object.assign(new Error('does not exist'), { code: 'OS-PLUG-FILE-0008' });
+  return {
+    Directory: { Documents: 'DOCUMENTS' },
+    Filesystem: {
+      getUri: () => Promise.resolve({ uri: 'file:///storage/emulated/0/Documents' }),
+      addListener: (_event: string, listener: Progress) => {
+        phone.progress = listener;
+        return Promise.resolve({ remove: () => Promise.resolve(void (phone.progress = null)) });
+      },
+      downloadFile: (o: { url: string; path: string }) => phone.download(o),
+      rename: ({ from, to }: { from: string; to: string }) => {
+        if (!phone.files.delete(from)) return Promise.reject(notFound());
+        phone.files.add(to);
+        return Promise.resolve();
+      },
+      deleteFile: ({ path }: { path: string }) => (phone.files.delete(path) ? Promise.resolve() : Promise.reject(notFound())),
+      mkdir: ({ path }: { path: string }) => {
+        if (phone.folders.has(path)) return Promise.reject(Object.assign(new Error('exists'), { code: 'OS-PLUG-FILE-0010' }));
+        phone.folders.add(path);
+        return Promise.resolve();
+      },
+      stat: ({ path }: { path: string }) => {
+        if (phone.folders.has(path)) return Promise.resolve({ type: 'directory' });
+        return phone.files.has(path) ? Promise.resolve({ type: 'file' }) : Promise.reject(notFound());
+      },
+      readdir: (o: { path: string }) => phone.readdir(o),
+    },
+  };
+});
+
+const ROOT = 'file:///storage/emulated/0/Documents/';
+
+beforeEach(() => {
+  phone.backKey = null;
+  phone.progress = null;
+  phone.files.clear();
+  phone.folders.clear();
+  vi.clearAllMocks();
+});
+
+describe('NativeDeviceInfo', () => {
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+  ])('names the platform %s "%s" once ready, and none before', (capacitorName, name) => {
+    const device = new NativeDeviceInfo(capacitorName);
+    expect(device.platformName()).toBeNull();
+    device.markReady();
+    expect(device.platformName()).toBe(name);
+  });
+
+  it('takes the installed app id for the package name, and the setting when it cannot be read', async () => {
+    phone.getInfo.mockResolvedValueOnce({ id: 'org.example.build' });
+    const installed = new NativeDeviceInfo('android');
+    await installed.load();
+    expect(installed.packageName()).toBe('org.example.build');
+
+    phone.getInfo.mockRejectedValueOnce(new Error('not implemented'));
+    const unknown = new NativeDeviceInfo('android');
+    await unknown.load();
+    expect(unknown.packageName()).toBe(packageName);
+  });
+});
+
+describe('NativeScreenHost', () => {
+  function host(): { pages: FakeScreenHost; host: NativeScreenHost; press: BackKey } {
+    const pages = new FakeScreenHost();
+    const nativeHost = new NativeScreenHost(pages, Promise.resolve());
+    return { pages, host: nativeHost, press: (e) => phone.backKey!(e) };
+  }
+
+  it('runs the attached back-key handler and nothing else', () => {
+    const { pages, host: h, press } = host();
+    const handler = vi.fn();
+    h.setBackKeyHandler(handler);
+    press({ canGoBack: true });
+    press({ canGoBack: false });
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(pages.backs).toBe(0);
+    expect(phone.exitApp).not.toHaveBeenCalled();
+    // The browser host is not told: it would stack history entries for its own Back button.
+    expect(pages.backKey).toBeNull();
+  });
+
+  it('without a handler goes back one entry, and leaves the app from the first', () => {
+    const { pages, host: h, press } = host();
+    h.setBackKeyHandler(() => undefined);
+    h.setBackKeyHandler(null);
+    press({ canGoBack: true });
+    expect(pages.backs).toBe(1);
+    expect(phone.exitApp).not.toHaveBeenCalled();
+    press({ canGoBack: false });
+    expect(pages.backs).toBe(1);
+    expect(phone.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('is ready only once both the page and the platform are', async () => {
+    const pages = new FakeScreenHost();
+    let platformReady!: () => void;
+    const h = new NativeScreenHost(pages, new Promise<void>((resolve) => (platformReady = resolve)));
+    const ready = vi.fn();
+    h.onReady(ready);
+    pages.ready();
+    await Promise.resolve();
+    expect(ready).not.toHaveBeenCalled();
+    platformReady();
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('NativeDownloader', () => {
+  const SOURCE = 'https://content.example/SorevanApp/Video/7.mp4';
+  const TARGET = `${ROOT}Quillmere/Sorevan Aarti .mp4`;
+
+  /**
+   * A transfer that writes its path, reports two chunks (one for another download), then ends as told. Returns
+   * the folder's files as they were mid-transfer.
+   */
+  function transfer(outcome: 'complete' | 'cut off'): string[] {
+    const midway: string[] = [];
+    phone.download.mockImplementation(({ path }: { path: string }) => {
+      phone.files.add(path);
+      midway.push(...phone.files);
+      phone.progress?.({ url: SOURCE, bytes: 50, contentLength: 100 });
+      phone.progress?.({ url: 'https://content.example/other.mp4', bytes: 1, contentLength: 2 });
+      return outcome === 'complete' ? Promise.resolve({ path }) : Promise.reject(new Error('Error downloading file: connection reset'));
+    });
+    return midway;
+  }
+
+  it('writes beside the target and renames into place once complete, reporting its own progress', async () => {
+    const midway = transfer('complete');
+    const reports: DownloadProgress[] = [];
+    await new NativeDownloader().download(SOURCE, TARGET, { trustAllHosts: false }, (p) => reports.push(p));
+    expect(phone.download).toHaveBeenCalledWith(expect.objectContaining({ url: SOURCE, directory: 'DOCUMENTS', progress: true }));
+    // A half-written file never bears the video's name (an app closed mid-transfer would claim it saved).
+    expect(midway).toEqual(['Quillmere/.Sorevan Aarti .mp4.part']);
+    expect([...phone.files]).toEqual(['Quillmere/Sorevan Aarti .mp4']);
+    expect(reports).toEqual([{ loaded: 50, total: 100 }]);
+    expect(phone.progress).toBeNull();
+  });
+
+  it('leaves nothing at the target, nor a partial file, when the transfer fails', async () => {
+    transfer('cut off');
+    await expect(new NativeDownloader().download(SOURCE, TARGET, { trustAllHosts: false }, () => undefined)).rejects.toThrow(/connection reset/);
+    expect(phone.files.size).toBe(0);
+    expect(phone.progress).toBeNull();
+  });
+
+  it('refuses an address outside shared storage', async () => {
+    await expect(new NativeDownloader().download(SOURCE, `${ROOT}../Android/data/x.mp4`, { trustAllHosts: false }, () => undefined)).rejects.toThrow(TypeError);
+    expect(phone.download).not.toHaveBeenCalled();
+  });
+});
+
+describe('NativeSharedStorage', () => {
+  it('creates a folder, and succeeds when it exists already', async () => {
+    const storage = new NativeSharedStorage();
+    const root = await storage.rootAddress();
+    expect(root).toBe(ROOT);
+    await storage.createFolder(root, 'Quillmere');
+    await expect(storage.createFolder(root, 'Quillmere')).resolves.toBeUndefined();
+    await expect(storage.folderExists(`${root}Quillmere`)).resolves.toBe(true);
+    await expect(storage.folderExists(`${root}Missing`)).resolves.toBe(false);
+  });
+
+  it.each([
+    ['OS-PLUG-FILE-0008', 1],
+    ['OS-PLUG-FILE-0007', 2],
+    ['OS-PLUG-FILE-0013', 0],
+  ])('turns a failed listing with %s into a ListError with code %i', async (pluginCode, code) => {
+    phone.readdir.mockRejectedValueOnce(pluginError(pluginCode));
+    const failure = new NativeSharedStorage().list(`${ROOT}Quillmere`);
+    await expect(failure).rejects.toBeInstanceOf(ListError);
+    await expect(failure).rejects.toMatchObject({ code });
+  });
+});
