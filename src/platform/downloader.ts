@@ -11,6 +11,10 @@ export interface DownloadOptions {
 
 /** Fetches an address into a path of shared storage. */
 export interface Downloader {
-  /** Resolves once the file is in place; on failure nothing is left at `targetPath`. */
+  /**
+   * Saves `source` as `targetPath` (a shared-storage address whose folder exists), reporting progress as it
+   * arrives. Resolves once the whole file is in place; on failure nothing is left at `targetPath`. Where the
+   * platform keeps its own downloads (the browser), the saved file is also handed to them.
+   */
   download(source: string, targetPath: string, options: DownloadOptions, onProgress: (p: DownloadProgress) => void): Promise<void>;
 }

@@ -1,0 +1,86 @@
+import type { DownloadOptions, DownloadProgress, Downloader } from '../downloader.ts';
+import { OPFS_ROOT, opfsFolder, opfsSegments } from './shared-storage.ts';
+
+/** Transfers are written here, outside every folder the app lists, and moved into place once complete. */
+export const INCOMING_FOLDER = '.incoming';
+
+type MovableFile = FileSystemFileHandle & { move(folder: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+/**
+ * Streams a video into the origin-private file system with progress, then hands the saved file to the
+ * browser's own downloads, so the user also finds it where the browser saves files.
+ */
+export class WebDownloader implements Downloader {
+  constructor(private readonly handOver: (file: File, name: string) => void = toBrowserDownloads) {}
+
+  // Certificate checks cannot be turned off in a browser; the option has nothing to change.
+  async download(source: string, targetPath: string, _options: DownloadOptions, onProgress: (p: DownloadProgress) => void): Promise<void> {
+    const segments = opfsSegments(targetPath);
+    const name = segments.pop();
+    if (!name) throw new TypeError(`no file name in ${targetPath}`);
+    const folder = await opfsFolder(OPFS_ROOT + segments.join('/'));
+    const incoming = await opfsFolder(OPFS_ROOT + INCOMING_FOLDER, true);
+    // Named after the target, so a partial file that a closed page left behind is overwritten by the next try.
+    const partial = (await incoming.getFileHandle(name, { create: true })) as MovableFile;
+    try {
+      await fetchInto(source, partial, onProgress);
+      await partial.move(folder, name);
+    } catch (e) {
+      await incoming.removeEntry(name).catch(() => undefined);
+      throw e;
+    }
+    const saved = await folder.getFileHandle(name);
+    try {
+      this.handOver(await saved.getFile(), name);
+    } catch {
+      // The video is saved; the browser's own copy is an extra.
+    }
+  }
+}
+
+/** The size the server announced; 0 when absent, or when the body is encoded and arrives at another size. */
+function announcedSize(headers: Headers): number {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return 0;
+  const size = Number(headers.get('content-length'));
+  return Number.isSafeInteger(size) && size > 0 ? size : 0;
+}
+
+async function fetchInto(source: string, file: FileSystemFileHandle, onProgress: (p: DownloadProgress) => void): Promise<void> {
+  const response = await fetch(source);
+  if (!response.ok || !response.body) throw new Error(`download failed: HTTP ${response.status}`);
+  const total = announcedSize(response.headers);
+  const reader = response.body.getReader();
+  const writable = await file.createWritable();
+  let loaded = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await writable.write(value);
+      loaded += value.byteLength;
+      onProgress({ loaded, total });
+    }
+    // Not every browser fails a body that stops short of its Content-Length.
+    if (total > 0 && loaded !== total) throw new Error(`download cut off after ${loaded} of ${total} bytes`);
+    await writable.close();
+  } catch (e) {
+    await writable.abort().catch(() => undefined);
+    reader.cancel().catch(() => undefined);
+    throw e;
+  }
+}
+
+/** Offers the file as a browser download named `name`. */
+export function toBrowserDownloads(file: File, name: string): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The browser reads the file after the click has returned.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}

@@ -1,0 +1,120 @@
+import type { Platform } from '../platform/platform.ts';
+import { ListError, type FolderEntry, type SharedStorage } from '../platform/shared-storage.ts';
+
+/** The download folder at the root of shared storage. */
+export const DOWNLOAD_FOLDER = 'Quillmere';
+
+/**
+ * The saved file's name: the title as stored, trailing spaces and line breaks included, with ".mp4". Only what
+ * would make the name point somewhere else is replaced: path separators, and NUL, at which file systems cut
+ * a name short.
+ */
+export function videoFileName(title: string): string {
+  return `${title.replace(/[/\\\0]/g, '_')}.mp4`;
+}
+
+const title = (platform: Platform): string => platform.persistent.getItem('songName') ?? '';
+
+/** Makes the download folder if it is missing; a failure shows nothing. */
+async function createDownloadFolder(storage: SharedStorage): Promise<void> {
+  try {
+    await storage.createFolder(await storage.rootAddress(), DOWNLOAD_FOLDER);
+  } catch {
+    // Nothing to tell: the folder test further on decides.
+  }
+}
+
+/** The download picture's action: check write access, then list the download folder. */
+export async function download(platform: Platform): Promise<void> {
+  const { device, permissions, storage, host } = platform;
+  // Android's shared storage wants its folder in place first; this runs alongside the steps below.
+  if (device.platformName() === 'Android') void createDownloadFolder(storage);
+
+  let granted: boolean;
+  try {
+    granted = await permissions.hasStorageWrite();
+  } catch {
+    return;
+  }
+  if (!granted) {
+    try {
+      granted = await permissions.requestStorageWrite();
+    } catch {
+      granted = false;
+    }
+    if (!granted) {
+      await host.alert('Storage permission is not turned on');
+      return;
+    }
+  }
+  // Once access is granted: the creation above may have run before it and failed, and other platforms have
+  // not made the folder at all.
+  await createDownloadFolder(storage);
+
+  let folder: string;
+  try {
+    folder = (await storage.rootAddress()) + DOWNLOAD_FOLDER;
+    if (!(await storage.folderExists(folder))) return;
+  } catch {
+    return;
+  }
+  let entries: FolderEntry[];
+  try {
+    entries = await storage.list(folder);
+  } catch (e) {
+    await fail(platform, e instanceof ListError ? e : new ListError(0));
+    return;
+  }
+  await success(platform, entries);
+}
+
+/** Handles the listing of the download folder: a video saved already is not fetched again. */
+export async function success(platform: Platform, entries: readonly FolderEntry[]): Promise<void> {
+  const { host } = platform;
+  if (entries.length > 0) {
+    const name = videoFileName(title(platform));
+    if (entries.some((entry) => entry.name === name)) {
+      await host.alert("It's already downloaded");
+      return;
+    }
+    await host.alert(`condition is false--->${entries.length}`);
+  } else {
+    await host.alert('length is zero');
+  }
+  await downloadVideo(platform);
+}
+
+/** Handles a failed listing. */
+export async function fail(platform: Platform, error: ListError): Promise<void> {
+  await platform.host.alert('5');
+  platform.progress.dismiss();
+  await platform.host.alert(`Failed to list directory contents: ${error.code}`);
+}
+
+/** The percentage of a progress report, halves rounded upward; null when the total is not known. */
+export function progressPercent(loaded: number, total: number): number | null {
+  // Multiplying first keeps halves exact (23 of 40 is 57.5, not 57.49999…).
+  return total > 0 ? Math.round((loaded * 100) / total) : null;
+}
+
+/** Runs the transfer of "videoURL" into the download folder under a progress dialog. */
+export async function downloadVideo(platform: Platform): Promise<void> {
+  const { progress, storage, downloader, host, persistent } = platform;
+  progress.open('Please Wait...', 'Downloading video...');
+  progress.setProgress(0);
+  try {
+    const target = `${await storage.rootAddress()}${DOWNLOAD_FOLDER}/${videoFileName(title(platform))}`;
+    await downloader.download(persistent.getItem('videoURL') ?? '', target, { trustAllHosts: false }, ({ loaded, total }) => {
+      const percent = progressPercent(loaded, total);
+      if (percent === null) return;
+      progress.setProgress(percent);
+      if (percent === 100) progress.dismiss();
+    });
+  } catch {
+    progress.dismiss();
+    return;
+  }
+  // Without a size, or with a last report below 99.5 percent, no report has closed the dialog.
+  progress.dismiss();
+  await host.alert('sucess');
+}

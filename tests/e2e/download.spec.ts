@@ -1,0 +1,127 @@
+import { stat } from 'node:fs/promises';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { videoTitles } from '../../src/videos/catalogue.ts';
+import { base } from './helpers.ts';
+
+const title = videoTitles[0]!;
+const video = `${base}/SorevanApp/Video/1.mp4`;
+
+/** Records, in order, the progress bar's values, the dialog's closing and each alert's text. */
+async function recordDialogs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') seen.push((r.target as Element).getAttribute('aria-valuenow') ?? '');
+        for (const node of r.addedNodes) if (node instanceof HTMLElement && node.matches('.app-alert')) seen.push(`alert ${node.textContent?.replace(/OK$/, '')}`);
+        for (const node of r.removedNodes) if (node instanceof HTMLElement && node.matches('.app-progress')) seen.push('closed');
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+  });
+}
+
+/** Opens the video screen for video 1 with the keys the home screen writes, at the server's origin. */
+async function openDetail(page: Page, videoURL = video): Promise<void> {
+  await page.goto(`${base}/no-such-page`);
+  await setVideoURL(page, videoURL);
+  await page.evaluate((t) => {
+    localStorage.setItem('imageURL', `${location.origin}/SorevanApp/VideoImages/01.png`);
+    localStorage.setItem('songName', t);
+  }, title);
+  await recordDialogs(page);
+  await page.goto(`${base}/detail.html`);
+}
+
+const setVideoURL = (page: Page, url: string): Promise<void> => page.evaluate((u) => localStorage.setItem('videoURL', u), url);
+
+/** Dismisses the alert showing `text`. */
+async function dismissAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('.app-alert');
+  await expect(alert.locator('.app-alert__text')).toHaveText(text);
+  await alert.locator('.app-alert__ok').click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Names and sizes in an origin-private folder; null when it does not exist. */
+function opfsFolder(page: Page, name: string): Promise<Record<string, number> | null> {
+  return page.evaluate(async (folderName) => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle(folderName);
+    } catch {
+      return null;
+    }
+    const out: Record<string, number> = {};
+    for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      out[handle.name] = (await handle.getFile()).size;
+    }
+    return out;
+  }, name);
+}
+
+/** The size of video 1 on the server. */
+async function videoSize(request: APIRequestContext): Promise<number> {
+  const head = await request.head(video);
+  expect(head.status(), 'video 1 of the demo pack is served').toBe(200);
+  return Number(head.headers()['content-length']);
+}
+
+const seen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+
+test('a first download saves the video into Quillmere and the browser\'s downloads; a second tap finds it', async ({ page, request }) => {
+  const size = await videoSize(request);
+  expect(size).toBeGreaterThan(20_000);
+  await openDetail(page);
+  const handedOver = page.waitForEvent('download');
+
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'length is zero');
+  await expect(page.locator('.app-alert__text')).toHaveText('sucess');
+  const steps = await seen(page);
+  // The bar ran up to 100 and the dialog was gone before "sucess".
+  expect(steps.slice(-2)).toEqual(['closed', 'alert sucess']);
+  const values = steps.filter((s) => /^\d+$/.test(s)).map(Number);
+  expect(values[0]).toBe(0);
+  expect(values.at(-1)).toBe(100);
+  expect(values).toEqual([...values].sort((a, b) => a - b));
+  await expect(page.locator('.app-progress')).toHaveCount(0);
+  await dismissAlert(page, 'sucess');
+  // Dialog and alerts each gave focus back, so it is where the tap left it.
+  await expect(page.locator('#downloadButton')).toBeFocused();
+
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
+  const file = await handedOver;
+  expect(file.suggestedFilename()).toBe(`${title}.mp4`);
+  expect((await stat(await file.path())).size).toBe(size);
+
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, "It's already downloaded");
+  await expect(page.locator('.app-progress')).toHaveCount(0);
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
+});
+
+test('a connection dropped midway leaves nothing behind, and a retry downloads the video', async ({ page, request }) => {
+  const size = await videoSize(request);
+  await openDetail(page, `${video}?dropAfter=20000`);
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'length is zero');
+  await expect.poll(() => seen(page)).toContain('closed');
+  await expect(page.locator('.app-progress')).toHaveCount(0);
+  await expect(page.locator('.app-alert')).toHaveCount(0);
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({});
+  expect(await opfsFolder(page, '.incoming')).toEqual({});
+  expect(downloads).toEqual([]);
+
+  await setVideoURL(page, video);
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'length is zero');
+  await dismissAlert(page, 'sucess');
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
+  expect(await opfsFolder(page, '.incoming')).toEqual({});
+  await expect.poll(() => downloads).toEqual([`${title}.mp4`]);
+});
