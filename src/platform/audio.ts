@@ -1,27 +1,56 @@
 export interface AudioCallbacks {
   /** The song finished or was stopped; debug only. */
   onComplete?: () => void;
-  /** The player failed; debug only. */
+  /** The player failed (the song cannot load, or playback was refused); debug only. */
   onError?: (message: string) => void;
 }
 
-/** One song's player. Opening starts nothing. */
+/** One song's player. Opening starts nothing, though the platform may begin loading the song. */
 export interface AudioPlayer {
-  /** Starts the song, continues it after a pause, and plays a stopped song again from the start. */
+  /** Starts the song, continues it after a pause, and plays a stopped or finished song again from the start. */
   play(): void;
+  /** Halts the song where it is. */
   pause(): void;
+  /** Halts the song and returns it to its start. */
   stop(): void;
   /** Moves to a position given in milliseconds. */
   seekTo(ms: number): void;
-  /** Answers later with the position in seconds: below 1 while loading; the duration once ended. */
+  /**
+   * Answers later with the position in seconds: below 1 while the song is still loading (before it can play);
+   * the duration (as `getDuration` gives it) once the song has ended. Rejects once the player is released.
+   */
   getCurrentPosition(): Promise<number>;
-  /** Answers at once with the length in seconds; 0 or less until known. */
+  /** Answers at once with the length in seconds; 0 or less until it is known (and for a stream without end). */
   getDuration(): number;
-  /** Frees the platform's player resources; the player stays silent afterwards. */
+  /**
+   * Frees the platform's player resources (its decoder, its connection). The player stays silent afterwards:
+   * its callbacks no longer run and every further call does nothing.
+   */
   release(): void;
 }
 
 /** The audio player service. */
 export interface AudioService {
   open(url: string, callbacks?: AudioCallbacks): AudioPlayer;
+}
+
+export interface NowPlayingSong {
+  title: string;
+  artist: string;
+}
+
+/** What the lock screen's and the notification's play and pause keys do. */
+export interface NowPlayingKeys {
+  play(): void;
+  pause(): void;
+}
+
+/** The song shown on the lock screen and in the media notification, where the platform has them. */
+export interface NowPlaying {
+  /** Shows `song` as playing; from now on the platform's play and pause keys call `keys`. */
+  playing(song: NowPlayingSong, keys: NowPlayingKeys): void;
+  /** Shows the song as paused. */
+  paused(): void;
+  /** Takes the song off; the keys do nothing until the next `playing`. */
+  clear(): void;
 }

@@ -1,5 +1,5 @@
 import type { AdBanner } from './ad-banner.ts';
-import type { AudioService } from './audio.ts';
+import type { AudioService, NowPlaying } from './audio.ts';
 import type { DeviceInfo } from './device-info.ts';
 import type { Downloader } from './downloader.ts';
 import type { KeyStore } from './key-store.ts';
@@ -23,6 +23,8 @@ export interface Platform {
   device: DeviceInfo;
   timers: Timers;
   audio: AudioService;
+  /** The lock screen's and the media notification's song; absent where the platform shows none. */
+  mediaSession?: NowPlaying;
   storage: SharedStorage;
   permissions: Permissions;
   downloader: Downloader;

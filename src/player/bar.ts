@@ -59,6 +59,8 @@ export function stopAudio({ platform, state }: Player): void {
   platform.timers.clearInterval(state.mediaTimer);
   state.mediaTimer = null;
   state.is_playing = 0;
+  // A stopped song leaves the lock screen too, so its keys cannot start it behind the bar's back.
+  platform.mediaSession?.clear();
 }
 
 export function resetPlayerBar(player: Player): void {

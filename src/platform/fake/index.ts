@@ -1,7 +1,13 @@
 import type { Platform } from '../platform.ts';
+import { FakeAudioService } from './audio.ts';
 import { FakeDeviceInfo } from './device-info.ts';
+import { FakeDownloader } from './downloader.ts';
 import { FakeKeyStore } from './key-store.ts';
+import { FakePermissions } from './permissions.ts';
+import { FakeProgressDialog } from './progress-dialog.ts';
+import { FakeRatingPrompt } from './rating-prompt.ts';
 import { FakeScreenHost } from './screen-host.ts';
+import { FakeSharedStorage } from './shared-storage.ts';
 import { FakeTimers } from './timers.ts';
 import { FakeUiKit } from './ui-kit.ts';
 
@@ -13,30 +19,30 @@ export interface FakePlatform extends Platform {
   ui: FakeUiKit;
   device: FakeDeviceInfo;
   timers: FakeTimers;
-}
-
-const missing = (name: string): never => {
-  throw new Error(`fake ${name} not provided; pass it in overrides`);
-};
-
-function lazyMissing<T extends object>(name: string): T {
-  return new Proxy({} as T, { get: () => () => missing(name) });
+  audio: FakeAudioService;
+  rating: FakeRatingPrompt;
+  storage: FakeSharedStorage;
+  permissions: FakePermissions;
+  downloader: FakeDownloader;
+  progress: FakeProgressDialog;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const timers = overrides.timers ?? new FakeTimers();
+  const storage = overrides.storage ?? new FakeSharedStorage();
   return {
     host: new FakeScreenHost(),
     persistent: new FakeKeyStore(),
     perRun: new FakeKeyStore(),
     ui: new FakeUiKit(),
     device: new FakeDeviceInfo(),
-    timers: new FakeTimers(),
-    audio: lazyMissing('audio'),
-    storage: lazyMissing('storage'),
-    permissions: lazyMissing('permissions'),
-    downloader: lazyMissing('downloader'),
-    progress: lazyMissing('progress'),
-    rating: lazyMissing('rating'),
+    timers,
+    audio: new FakeAudioService(timers),
+    storage,
+    permissions: new FakePermissions(),
+    downloader: new FakeDownloader(storage),
+    progress: new FakeProgressDialog(),
+    rating: new FakeRatingPrompt(),
     ...overrides,
   };
 }

@@ -1,10 +1,17 @@
 import type { Platform } from '../platform.ts';
+import { storeWebLink } from '../../settings.ts';
+import { WebAudioService, webNowPlaying } from './audio.ts';
 import { WebDeviceInfo } from './device-info.ts';
+import { WebDownloader } from './downloader.ts';
+import { WebPermissions } from './permissions.ts';
+import { WebProgressDialog } from './progress-dialog.ts';
+import { WebRatingPrompt } from './rating-prompt.ts';
 import { storageOrNull, WebKeyStore } from './key-store.ts';
 import { WebScreenHost } from './screen-host.ts';
+import { WebSharedStorage } from './shared-storage.ts';
+import { WebSocialSharing } from './social-sharing.ts';
 import { webTimers } from './timers.ts';
 import { WebUiKit } from './ui-kit.ts';
-import { unbuilt } from './unbuilt.ts';
 
 export function createWebPlatform(): Platform {
   const device = new WebDeviceInfo();
@@ -15,11 +22,13 @@ export function createWebPlatform(): Platform {
     ui: new WebUiKit(),
     device,
     timers: webTimers,
-    audio: unbuilt('audio'),
-    storage: unbuilt('storage'),
-    permissions: unbuilt('permissions'),
-    downloader: unbuilt('downloader'),
-    progress: unbuilt('progress'),
-    rating: unbuilt('rating'),
+    audio: new WebAudioService(),
+    mediaSession: webNowPlaying(),
+    storage: new WebSharedStorage(),
+    permissions: new WebPermissions(),
+    downloader: new WebDownloader(),
+    progress: new WebProgressDialog(),
+    rating: new WebRatingPrompt(storeWebLink(device.packageName())),
+    social: new WebSocialSharing(),
   };
 }

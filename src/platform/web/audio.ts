@@ -1,0 +1,164 @@
+import type { AudioCallbacks, AudioPlayer, AudioService, NowPlaying, NowPlayingKeys, NowPlayingSong } from '../audio.ts';
+
+const HAVE_FUTURE_DATA = 3;
+
+const errorName = (e: unknown): string => (e instanceof Error || e instanceof DOMException ? e.name : '');
+const errorText = (e: unknown): string => (e instanceof Error || e instanceof DOMException ? `${e.name}: ${e.message}` : String(e));
+
+/**
+ * One song on its own media element. The element sits, hidden, in the page, so that the page's tools (and its
+ * tests) see what plays; release() takes it out again.
+ */
+export class WebAudioPlayer implements AudioPlayer {
+  private readonly el: HTMLAudioElement;
+  private readonly listeners: [keyof HTMLMediaElementEventMap, () => void][];
+  private couldPlay = false;
+  private released = false;
+
+  constructor(doc: Document, url: string, private readonly callbacks: AudioCallbacks = {}) {
+    const el = doc.createElement('audio');
+    // The whole file, so the duration is known soon and seeking within it is quick.
+    el.preload = 'auto';
+    el.hidden = true;
+    this.el = el;
+    this.listeners = [
+      ['canplay', () => void (this.couldPlay = true)],
+      ['ended', () => this.callbacks.onComplete?.()],
+      ['error', () => this.callbacks.onError?.(describeMediaError(el.error))],
+    ];
+    for (const [type, listener] of this.listeners) el.addEventListener(type, listener);
+    el.src = url;
+    doc.body.append(el);
+  }
+
+  play(): void {
+    if (this.released) return;
+    let started: Promise<void> | undefined;
+    try {
+      started = this.el.play();
+    } catch (e) {
+      this.failed(e);
+      return;
+    }
+    // A pause, a stop or a release before playback began rejects play() with AbortError: that is expected.
+    started?.catch((e: unknown) => this.failed(e));
+  }
+
+  pause(): void {
+    if (!this.released) this.el.pause();
+  }
+
+  stop(): void {
+    if (this.released) return;
+    this.el.pause();
+    this.el.currentTime = 0;
+    this.callbacks.onComplete?.();
+  }
+
+  seekTo(ms: number): void {
+    if (this.released || !Number.isFinite(ms)) return;
+    this.el.currentTime = Math.max(0, ms / 1000);
+  }
+
+  getCurrentPosition(): Promise<number> {
+    if (this.released) return Promise.reject(new Error('player released'));
+    const el = this.el;
+    if (el.ended) return Promise.resolve(this.getDuration());
+    if (!this.couldPlay && el.readyState < HAVE_FUTURE_DATA) return Promise.resolve(0);
+    return Promise.resolve(el.currentTime);
+  }
+
+  getDuration(): number {
+    if (this.released) return -1;
+    const d = this.el.duration;
+    // NaN until the metadata is in; Infinity for a stream.
+    return Number.isFinite(d) ? d : -1;
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    const el = this.el;
+    for (const [type, listener] of this.listeners) el.removeEventListener(type, listener);
+    el.pause();
+    // Without a source and after load() the platform lets go of the decoder and the connection.
+    el.removeAttribute('src');
+    el.load();
+    el.remove();
+  }
+
+  private failed(e: unknown): void {
+    if (this.released || errorName(e) === 'AbortError') return;
+    this.callbacks.onError?.(errorText(e));
+  }
+}
+
+function describeMediaError(error: MediaError | null): string {
+  if (!error) return 'media error';
+  return error.message ? `media error ${error.code}: ${error.message}` : `media error ${error.code}`;
+}
+
+/** The audio player service on the browser's media elements: one element per player. */
+export class WebAudioService implements AudioService {
+  constructor(private readonly doc: Document = document) {}
+
+  open(url: string, callbacks?: AudioCallbacks): AudioPlayer {
+    return new WebAudioPlayer(this.doc, url, callbacks);
+  }
+}
+
+/** The lock screen and the media notification, through the Media Session interface. */
+export class WebNowPlaying implements NowPlaying {
+  private keys: NowPlayingKeys | null = null;
+  private handlersSet = false;
+
+  constructor(
+    private readonly session: MediaSession,
+    private readonly makeMetadata: (song: NowPlayingSong) => MediaMetadata | null = defaultMetadata,
+  ) {}
+
+  playing(song: NowPlayingSong, keys: NowPlayingKeys): void {
+    this.keys = keys;
+    this.setHandlers();
+    this.guard(() => (this.session.metadata = this.makeMetadata(song)));
+    this.guard(() => (this.session.playbackState = 'playing'));
+  }
+
+  paused(): void {
+    if (this.keys) this.guard(() => (this.session.playbackState = 'paused'));
+  }
+
+  clear(): void {
+    this.keys = null;
+    this.guard(() => (this.session.metadata = null));
+    this.guard(() => (this.session.playbackState = 'none'));
+  }
+
+  // Once, on the first song. The handlers stay: without them the browser would play and pause the element
+  // itself, behind the player's back; after clear() they do nothing.
+  private setHandlers(): void {
+    if (this.handlersSet) return;
+    this.handlersSet = true;
+    for (const action of ['play', 'pause'] as const) {
+      // Some browsers throw for actions they do not offer.
+      this.guard(() => this.session.setActionHandler(action, () => this.keys?.[action]()));
+    }
+  }
+
+  private guard(step: () => unknown): void {
+    try {
+      step();
+    } catch {
+      // A browser with a partial Media Session: the song just does not show there.
+    }
+  }
+}
+
+function defaultMetadata(song: NowPlayingSong): MediaMetadata | null {
+  return typeof MediaMetadata === 'function' ? new MediaMetadata({ title: song.title, artist: song.artist }) : null;
+}
+
+/** The lock-screen service where the browser offers it. */
+export function webNowPlaying(nav: Navigator | undefined = globalThis.navigator): NowPlaying | undefined {
+  return nav && 'mediaSession' in nav && nav.mediaSession ? new WebNowPlaying(nav.mediaSession) : undefined;
+}

@@ -1,0 +1,296 @@
+import type { AudioPlayer } from '../platform/audio.ts';
+import type { TimerHandle } from '../platform/timers.ts';
+import { contentBaseAddress } from '../settings.ts';
+import { setIcon, setRowColour, stopAudio, type Player } from './bar.ts';
+import { songs } from './catalogue.ts';
+import { minutesSeconds } from './time-text.ts';
+
+export const SONGS_FOLDER = '/SorevanApp/Songs/';
+export const SELECT_SONG = 'Please select song.';
+export const WAIT_FOR_LOAD = 'Please wait until Privious audio load ';
+export const ARTIST = 'Sorevan';
+
+export const PROBE_MS = 100;
+const PROBE_LIMIT_MS = 5000;
+export const POLL_MS = 1000;
+/** On Android the next song starts once this share of the current one has played, so its tail is not heard. */
+const ANDROID_END_PERCENT = 98;
+
+export type CallFrom = 'div' | 'img';
+
+/** A song's address on the content server; the file name goes in as it is, unescaped. */
+export const songAddress = (file: string): string => `${contentBaseAddress}${SONGS_FOLDER}${file}`;
+
+/** The row after `id`; the last row is followed by the first. */
+export function nextRowId(id: string): string {
+  if (id === 'song_15') return 'song_1';
+  return `song_${parseInt(id.slice(id.lastIndexOf('_') + 1), 10) + 1}`;
+}
+
+/** The slider's whole step for a percentage: halves round up, and it never goes below 1 or above 100. */
+export const sliderStep = (r: number): number => Math.min(100, Math.max(1, Math.floor(r + 0.5)));
+
+/** What one start or resume of a song knows: its platform name and the duration its probe read. */
+interface Start {
+  platformName: string | null;
+  /** Seconds; undefined until the probe's first reading. */
+  d: number | undefined;
+  durationText: string;
+}
+
+/** The engine's own state beside the player's. */
+interface EngineState {
+  /** The slider's drag handler, attached by the latest position answer within a duration. */
+  drag: (() => void) | null;
+  /** The latest row tap made before the platform was ready. */
+  waiting: { urlData: string; id: string } | null;
+}
+
+const engines = new WeakMap<Player, EngineState>();
+
+function engineOf(player: Player): EngineState {
+  let engine = engines.get(player);
+  if (!engine) {
+    engine = { drag: null, waiting: null };
+    engines.set(player, engine);
+  }
+  return engine;
+}
+
+function debug(...line: unknown[]): void {
+  console.debug('[songs]', ...line);
+}
+
+/** The player button's action: pause, resume, or ask for a song first. */
+export function pauseAudio(player: Player): void {
+  const { state, bar, platform } = player;
+  const url = bar.button.dataset.url;
+  const id = bar.button.dataset.id ?? '';
+  if (state.is_playing === 1) {
+    playAudio(player, url ?? '', 'img', id);
+    state.is_playing = 0;
+  } else if (url === undefined) {
+    void platform.host.alert(SELECT_SONG);
+  } else {
+    playAudio(player, url, 'img', id);
+    state.is_playing = 1;
+  }
+}
+
+/**
+ * A row tap or an advance ("div", `urlData` the row's file name), or the player button ("img", `urlData` the
+ * button's `data-url`), for row `id`.
+ */
+export function playAudio(player: Player, urlData: string, callFrom: CallFrom, id: string): void {
+  const { state, bar, platform } = player;
+  state.nextId = id;
+  const platformName = platform.device.platformName();
+
+  if (callFrom === 'img') {
+    if (state.is_playing === 1) pause(player);
+    else resume(player, urlData, id, platformName);
+    return;
+  }
+
+  if (platformName === null) {
+    waitForPlatform(player, urlData, id);
+    return;
+  }
+  const address = songAddress(urlData);
+  bar.slider.value = '0';
+  const current = state.myMedia;
+  if (state.is_playing === 1 && current) {
+    switchCheck(player, current, address, id);
+    return;
+  }
+
+  useNewPlayer(player, address);
+  const previous = bar.button.dataset.id;
+  if (previous !== undefined) setRowColour(bar.row(previous), false);
+  bar.button.dataset.url = address;
+  bar.button.dataset.id = id;
+  setRowColour(bar.row(id), true);
+  sound(player, id, platformName);
+}
+
+/** Starts the song at `url` for row `id` once the previous song was stopped. */
+export function PlayAgain(player: Player, url: string, id: string): void {
+  const { state, bar, platform } = player;
+  state.nextId = id;
+  const platformName = platform.device.platformName();
+  useNewPlayer(player, url);
+  bar.button.dataset.url = url;
+  bar.button.dataset.id = id;
+  setRowColour(bar.row(id), true);
+  sound(player, id, platformName);
+}
+
+/** A song is still playing: switch only once it has played past its first second. */
+function switchCheck(player: Player, current: AudioPlayer, address: string, id: string): void {
+  const { bar, platform } = player;
+  current.getCurrentPosition().then(
+    (p) => {
+      if (p >= 1) {
+        stopAudio(player);
+        const previous = bar.button.dataset.id;
+        if (previous !== undefined) {
+          const row = bar.row(previous);
+          setRowColour(row, false);
+          setIcon(row, 'play');
+        }
+        PlayAgain(player, address, id);
+      } else {
+        void platform.host.alert(WAIT_FOR_LOAD);
+      }
+    },
+    (e: unknown) => debug('position request failed', e),
+  );
+}
+
+/** Replaces the current player with a new one on `address`, letting the old one go entirely. */
+function useNewPlayer(player: Player, address: string): void {
+  const { state, platform } = player;
+  // Silent already (stopped or paused); releasing it frees the platform's player, of which phones have few.
+  state.myMedia?.release();
+  state.myMedia = platform.audio.open(address, {
+    onComplete: () => debug('song done', address),
+    onError: (message) => debug('song failed', address, message),
+  });
+}
+
+/** Plays the current player for row `id` and shows it playing. */
+function sound(player: Player, id: string, platformName: string | null): void {
+  const { state, bar } = player;
+  state.myMedia?.play();
+  setIcon(bar.button, 'pause');
+  setIcon(bar.row(id), 'pause');
+  state.is_playing = 1;
+  showOnLockScreen(player, id);
+  follow(player, platformName);
+}
+
+function pause(player: Player): void {
+  const { state, bar, platform } = player;
+  if (state.myMedia) {
+    state.myMedia.pause();
+    const current = bar.button.dataset.id;
+    if (current !== undefined) setIcon(bar.row(current), 'play');
+    clearPoll(player);
+  }
+  setIcon(bar.button, 'play');
+  platform.mediaSession?.paused();
+}
+
+function resume(player: Player, url: string, id: string, platformName: string | null): void {
+  const { bar } = player;
+  bar.button.dataset.url = url;
+  bar.button.dataset.id = id;
+  // The row's colour stays as it is: a song stopped by a section action resumes without it.
+  sound(player, id, platformName);
+}
+
+function clearPoll({ state, platform }: Player): void {
+  platform.timers.clearInterval(state.mediaTimer);
+  // Without a handle, answers of the cleared poll still on their way are known to be out of date.
+  state.mediaTimer = null;
+}
+
+function showOnLockScreen(player: Player, id: string): void {
+  const { state, platform } = player;
+  const song = songs[parseInt(id.slice(id.lastIndexOf('_') + 1), 10) - 1];
+  platform.mediaSession?.playing(
+    { title: song?.label.trim() ?? '', artist: ARTIST },
+    {
+      play: () => {
+        if (state.is_playing === 0) pauseAudio(player);
+      },
+      pause: () => {
+        if (state.is_playing === 1) pauseAudio(player);
+      },
+    },
+  );
+}
+
+/** A row tap before the platform is ready runs once it is; a later tap replaces an earlier one. */
+function waitForPlatform(player: Player, urlData: string, id: string): void {
+  const engine = engineOf(player);
+  const first = engine.waiting === null;
+  engine.waiting = { urlData, id };
+  if (!first) return;
+  player.platform.host.onReady(() => {
+    const tap = engine.waiting;
+    engine.waiting = null;
+    if (!tap) return;
+    if (player.platform.device.platformName() === null) debug('platform ready without a name; tap dropped');
+    else playAudio(player, tap.urlData, 'div', tap.id);
+  });
+}
+
+/** Starts the duration probe, then the position poll, for the current player. */
+function follow(player: Player, platformName: string | null): void {
+  const { state, platform } = player;
+  const start: Start = { platformName, d: undefined, durationText: '' };
+  let counter = 0;
+  const probe = platform.timers.setInterval(() => {
+    counter += PROBE_MS;
+    if (counter > PROBE_LIMIT_MS) platform.timers.clearInterval(probe);
+    // Whatever player is current: a probe may outlive its song by a few seconds.
+    if (!state.myMedia) return;
+    start.d = state.myMedia.getDuration();
+    if (start.d > 0) {
+      platform.timers.clearInterval(probe);
+      start.durationText = minutesSeconds(start.d);
+    }
+  }, PROBE_MS);
+  const poll: TimerHandle = platform.timers.setInterval(() => {
+    state.myMedia?.getCurrentPosition().then(
+      (p) => onPosition(player, start, poll, p),
+      (e: unknown) => debug('position request failed', e),
+    );
+  }, POLL_MS);
+  state.mediaTimer = poll;
+}
+
+function onPosition(player: Player, start: Start, poll: TimerHandle, p: number): void {
+  const { state, bar } = player;
+  // Asked before a pause, a stop or the next song: acting on it would move a bar that has moved on.
+  if (state.mediaTimer !== poll) return;
+  const d = start.d;
+  if (!(p > 0) || d === undefined || !(d > 0)) return;
+  const android = start.platformName === 'Android';
+  if (p <= d) {
+    bar.timeText.textContent = `${minutesSeconds(p)}/${start.durationText}`;
+    const r = (100 * p) / d;
+    bar.slider.value = String(sliderStep(r));
+    attachDrag(player, d);
+    if (android) {
+      if (r > ANDROID_END_PERCENT) advance(player);
+      return;
+    }
+  }
+  // Elsewhere the song has ended once its position has reached the duration. A percentage of exactly 100 is
+  // not a test: for some durations 100 × d / d misses it by a rounding step.
+  if (!android && p >= d) advance(player);
+}
+
+/** The slider seeks the current player by this start's duration; only the user's changes fire 'input'. */
+function attachDrag(player: Player, d: number): void {
+  const engine = engineOf(player);
+  const slider = player.state.slider;
+  if (engine.drag) slider.removeEventListener('input', engine.drag);
+  engine.drag = () => player.state.myMedia?.seekTo(((Number(slider.value) * d) / 100) * 1000);
+  slider.addEventListener('input', engine.drag);
+}
+
+function advance(player: Player): void {
+  const { state, bar } = player;
+  clearPoll(player);
+  const id = nextRowId(String(state.nextId));
+  state.nextId = id;
+  const row = bar.row(id);
+  if (!row) {
+    debug('no row', id);
+    return;
+  }
+  playAudio(player, row.getAttribute('songname') ?? '', 'div', id);
+}

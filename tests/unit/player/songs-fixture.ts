@@ -1,0 +1,74 @@
+import type { FakeAudioPlayer, FakeSong } from '../../../src/platform/fake/audio.ts';
+import type { FakePlatform } from '../../../src/platform/fake/index.ts';
+import { PAUSE_ICON, PLAY_ICON } from '../../../src/player/bar.ts';
+import { songs } from '../../../src/player/catalogue.ts';
+import { pauseAudio, playAudio, songAddress } from '../../../src/player/engine.ts';
+import type { Home } from '../../../src/shell/home.ts';
+import { homeFixture } from '../helpers/home-fixture.ts';
+
+export type SongsHome = Home & { platform: FakePlatform };
+
+/** The home screen with the engine wired as the page wires it, on a platform of the given name. */
+export function songsHome(platformName: string | null = 'browser', song: FakeSong = { length: 30 }, overrides: Partial<FakePlatform> = {}): SongsHome {
+  const home: SongsHome = homeFixture(overrides, (file, id) => playAudio(home.player, file, 'div', id));
+  home.platform.device.name = platformName;
+  home.platform.audio.song = song;
+  home.player.bar.button.addEventListener('click', () => pauseAudio(home.player));
+  return home;
+}
+
+/** Lets position answers and what they start run to their end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Moves the clock in steps of at most 100 ms, letting answers arrive between steps as on the UI thread. */
+export async function tick(home: SongsHome, ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 100) {
+    home.platform.timers.advance(Math.min(100, left));
+    await settle();
+  }
+}
+
+export async function tapRow(home: SongsHome, n: number): Promise<void> {
+  document.getElementById(`song_${n}`)!.click();
+  await settle();
+}
+
+export async function tapButton(home: SongsHome): Promise<void> {
+  home.player.bar.button.click();
+  await settle();
+}
+
+/** The user moves the slider: the control takes the value and fires 'input'. */
+export function drag(home: SongsHome, value: number): void {
+  const slider = home.player.bar.slider;
+  slider.value = String(value);
+  slider.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+export const addressOf = (n: number): string => songAddress(songs[n - 1]!.file);
+
+export function current(home: SongsHome): FakeAudioPlayer {
+  const player = home.platform.audio.last;
+  if (!player) throw new Error('no player opened');
+  return player;
+}
+
+const iconOf = (el: HTMLElement | null): 'play' | 'pause' | undefined => {
+  // The page's own markup writes the first icon as "./img/…".
+  const src = el?.querySelector('img')?.getAttribute('src')?.replace(/^\.\//, '');
+  return src === PLAY_ICON ? 'play' : src === PAUSE_ICON ? 'pause' : undefined;
+};
+
+/** What the bar and the rows show. */
+export function look(home: SongsHome): { button: 'play' | 'pause' | undefined; pauseRows: string[]; colouredRows: string[]; time: string; slider: string } {
+  const { bar } = home.player;
+  return {
+    button: iconOf(bar.button),
+    pauseRows: bar.rows().filter((r) => iconOf(r) === 'pause').map((r) => r.id),
+    colouredRows: bar.rows().filter((r) => r.style.backgroundColor !== '').map((r) => r.id),
+    time: bar.timeText.textContent ?? '',
+    slider: bar.slider.value,
+  };
+}
