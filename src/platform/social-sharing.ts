@@ -9,6 +9,11 @@ export interface ShareOptions {
 
 /** Shares a message, picture and link; rejects when the target cannot share. */
 export interface SocialSharing {
+  /**
+   * Shares through one app. Resolves once the app has taken the share (in the browser: once its share page is
+   * open); rejects when the app is missing or cannot be reached, whatever the cause. Call it straight from the
+   * user's tap: a browser opens the share page only then.
+   */
   shareVia(app: ShareApp, message: string, image: string | null, url: string): Promise<void>;
   /** The platform's general share sheet; absent where the platform has none. */
   share?(options: ShareOptions): Promise<void>;

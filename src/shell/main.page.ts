@@ -1,14 +1,23 @@
 import { createPlatform } from '../platform/index.ts';
 import { barFromDocument, createPlayer } from '../player/bar.ts';
 import { renderSongRows } from '../player/bar.ts';
+import { pauseAudio, playAudio } from '../player/engine.ts';
 import { drowerclick, firstEntryTest, PhotosMenu, SongsMenu, StoriesMenu, videosMenu, type Home } from './home.ts';
 import { returnTest } from './return.ts';
+import { RatingMenu, ShareMenu } from '../outreach/share-rate.ts';
+import { renderStoryPicker } from '../stories/picker.ts';
+import { renderGallery } from '../photos/gallery.ts';
+import { renderVideoList, VideoSingleItem } from '../videos/list.ts';
 
 const platform = createPlatform();
 const doc = document;
 
-renderSongRows(doc.getElementById('songList')!, () => undefined);
+renderVideoList(doc.getElementById('videoList')!, (n) => VideoSingleItem(platform, n));
+renderSongRows(doc.getElementById('songList')!, (file, id) => playAudio(player, file, 'div', id));
+renderStoryPicker(doc.getElementById('storyPicker')!, platform);
+renderGallery(doc.getElementById('gallery')!, platform);
 const player = createPlayer(platform, barFromDocument(doc));
+player.bar.button.addEventListener('click', () => pauseAudio(player));
 const home: Home = {
   platform,
   player,
@@ -23,7 +32,7 @@ const home: Home = {
   },
 };
 
-const drawerActions: Record<string, (home: Home) => void> = { videosMenu, SongsMenu, StoriesMenu, PhotosMenu };
+const drawerActions: Record<string, (home: Home) => unknown> = { videosMenu, SongsMenu, StoriesMenu, PhotosMenu, ShareMenu, RatingMenu };
 for (const button of doc.querySelectorAll<HTMLElement>('#slide-out-left [data-action]')) {
   button.addEventListener('click', () => drawerActions[button.dataset.action ?? '']?.(home));
 }

@@ -1,25 +1,61 @@
+import type { Platform } from '../platform/platform.ts';
 import { resetPlayerBar } from '../player/bar.ts';
 import { setTitle, showOnly, type Home, type Section } from './home.ts';
 
-/** The section and title restored after a step back from each sub-screen, by its page file name. */
-export const RETURNS: Readonly<Record<string, { title: string; section: Section }>> = {
-  'detail.html': { title: 'Sorevan Videos', section: 'videos' },
-  'StoryHindi.html': { title: 'Sorevan stories', section: 'stories' },
-  'StoryEnglish.html': { title: 'Sorevan stories', section: 'stories' },
-  'StoryGujrati.html': { title: 'Sorevan stories', section: 'stories' },
-  'FullScreenImg.html': { title: 'Sorevan Photos', section: 'photos' },
-};
+export interface ReturnTarget {
+  title: string;
+  section: Section;
+}
 
-/** Reads the note a sub-screen left in "page" and shows the section it was opened from. */
-export function returnTest(home: Home): void {
-  const { host, perRun } = home.platform;
-  if (!host.referrer().includes(host.hostName())) return;
-  const page = perRun.getItem('page');
-  if (page === null) return;
-  const target = RETURNS[page.slice(page.lastIndexOf('/') + 1)];
-  if (!target || !Object.hasOwn(RETURNS, page.slice(page.lastIndexOf('/') + 1))) return;
+/** The section and title restored after a step back from each sub-screen, by its page file name (exact, with case). */
+export const RETURNS: ReadonlyMap<string, ReturnTarget> = new Map([
+  ['detail.html', { title: 'Sorevan Videos', section: 'videos' }],
+  ['StoryHindi.html', { title: 'Sorevan stories', section: 'stories' }],
+  ['StoryEnglish.html', { title: 'Sorevan stories', section: 'stories' }],
+  ['StoryGujrati.html', { title: 'Sorevan stories', section: 'stories' }],
+  ['FullScreenImg.html', { title: 'Sorevan Photos', section: 'photos' }],
+]);
+
+const VIDEOS_ALONE: ReturnTarget = { title: 'Sorevan Videos', section: 'videos' };
+
+/**
+ * Whether the address that led to the home screen lets a note be used.
+ *
+ * The phone app's screens come from the app's own files (an empty host name, or the wrapper's own host), so
+ * the referrer always contains the host name there. In the browser the referrer belongs to the home screen's
+ * history entry and keeps the value that entry first had, whatever sub-screen the user steps back from: empty
+ * when the app was opened from a bookmark, another site's address when it was opened from a link. It says
+ * nothing about whether this load is a return, so the browser goes by the note alone, which only this app's
+ * own screens can have written (the per-run store is per tab and per origin).
+ */
+function referrerAllowsReturn(platform: Platform): boolean {
+  if (platform.device.platformName() === 'browser') return true;
+  const { host } = platform;
+  return host.referrer().includes(host.hostName());
+}
+
+/** The section the note in "page" asks for, or null when there is no usable note. */
+export function noteTarget(platform: Platform): ReturnTarget | null {
+  if (!referrerAllowsReturn(platform)) return null;
+  const page = platform.perRun.getItem('page');
+  if (page === null) return null;
+  return RETURNS.get(page.slice(page.lastIndexOf('/') + 1)) ?? null;
+}
+
+function restore(home: Home, target: ReturnTarget): void {
   home.platform.ui.closeDrawer();
   setTitle(home, target.title);
   showOnly(home, target.section);
   resetPlayerBar(home.player);
+}
+
+/**
+ * Runs on every load of the home screen once it is ready: shows again the section of the sub-screen that was
+ * left. A return without a usable note, and a first load with a history behind it (a link from another page),
+ * show Videos alone rather than the four sections stacked as the page is built.
+ */
+export function returnTest(home: Home): void {
+  const target = noteTarget(home.platform);
+  if (target) restore(home, target);
+  else if (home.platform.host.historyLength() !== 1) restore(home, VIDEOS_ALONE);
 }

@@ -8,17 +8,32 @@ const GUARD = 'sorevan-back-guard';
  *
  * The phone's back key is the browser's Back (and the back gesture). A screen that attaches a back-key handler
  * gets a guard entry pushed above its own: Back then lands on the screen's own entry (a popstate, not a page
- * change) and runs the handler. A handler that keeps the screen puts the guard back; one that steps back leaves
- * from the screen's own entry, one step above the screen that opened it.
+ * change) and runs the handler. A handler that keeps the screen moves forward onto the guard again (no new
+ * entry: the history does not grow with each Back, and Chromium does not learn to skip the screen's entry as
+ * one that piles up entries); one that steps back leaves from the screen's own entry, one step above the
+ * screen that opened it.
+ *
+ * The guard survives a reload (it is in history.state), and a page restored from the back/forward cache takes
+ * up its state afresh, so "Back" never lands on the screen's own entry and stays there.
  */
+const isGuard = (state: unknown): boolean => typeof state === 'object' && state !== null && GUARD in state;
+
 export class WebScreenHost implements ScreenHost {
   private backHandler: (() => void) | null = null;
-  private onGuard = false;
+  /** The current entry is our guard (a reload keeps it). */
+  private onGuard = isGuard(history.state);
+  /** A move onto the guard is under way: the next pop lands on it. */
+  private rearming = false;
+  /** A move off the guard to restore the browser's own Back is under way: its pop runs nothing. */
+  private dropping = false;
   private leaving = false;
   private readyHandlers: (() => void)[] | null = [];
 
   constructor(private readonly onPlatformReady: () => void = () => undefined) {
     window.addEventListener('popstate', () => this.handlePop());
+    window.addEventListener('pageshow', (e) => {
+      if (e.persisted) this.resume();
+    });
     const fire = (): void => {
       this.onPlatformReady();
       const handlers = this.readyHandlers ?? [];
@@ -42,7 +57,7 @@ export class WebScreenHost implements ScreenHost {
   back(): void {
     this.leaving = true;
     // From the guard entry, the screen's own entry is one step down and the screen below it two.
-    if (this.onGuard) history.go(-2);
+    if (this.onGuard || this.rearming) history.go(-2);
     else history.back();
   }
 
@@ -69,7 +84,12 @@ export class WebScreenHost implements ScreenHost {
 
   setBackKeyHandler(handler: (() => void) | null): void {
     this.backHandler = handler;
-    if (handler && !this.onGuard) this.pushGuard();
+    if (handler && !this.onGuard && !this.rearming) this.pushGuard();
+    else if (!handler && this.onGuard) {
+      // The browser's own Back again: step off the guard quietly.
+      this.dropping = true;
+      history.back();
+    }
   }
 
   alert(text: string): Promise<void> {
@@ -81,12 +101,26 @@ export class WebScreenHost implements ScreenHost {
     this.onGuard = true;
   }
 
+  /** Back from the back/forward cache: this page is shown again and nothing is leaving. */
+  private resume(): void {
+    this.leaving = false;
+    this.rearming = false;
+    this.dropping = false;
+    this.onGuard = isGuard(history.state);
+    if (this.backHandler && !this.onGuard) this.pushGuard();
+  }
+
   private handlePop(): void {
-    const state: unknown = history.state;
-    const onGuardNow = typeof state === 'object' && state !== null && GUARD in state;
+    const onGuardNow = isGuard(history.state);
     if (onGuardNow) {
-      // Forward again onto our guard (the browser's Forward button): nothing to do.
+      // Our own move onto the guard, or the browser's Forward: nothing to run.
       this.onGuard = true;
+      this.rearming = false;
+      return;
+    }
+    if (this.dropping) {
+      this.dropping = false;
+      this.onGuard = false;
       return;
     }
     if (!this.onGuard || this.leaving) return;
@@ -94,6 +128,9 @@ export class WebScreenHost implements ScreenHost {
     const handler = this.backHandler;
     if (!handler) return;
     handler();
-    if (!this.leaving) this.pushGuard();
+    if (!this.leaving) {
+      this.rearming = true;
+      history.forward();
+    }
   }
 }

@@ -1,0 +1,180 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { AdBanner } from '../../../src/platform/ad-banner.ts';
+import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index.ts';
+import { FakeSocialSharing } from '../../../src/platform/fake/social-sharing.ts';
+import {
+  backToParent, detailDomFrom, facebook, ICONS, Insta, onBackKeyDown, playvideoPlayPause, soundOnOff, startDetail, whatsapp,
+  type DetailScreen,
+} from '../../../src/videos/detail.ts';
+
+const detailHtml = readFileSync(resolve(import.meta.dirname, '../../../src/detail.html'), 'utf8');
+const VIDEO = 'http://127.0.0.1:8080/SorevanApp/Video/7.mp4';
+const IMAGE = 'http://127.0.0.1:8080/SorevanApp/VideoImages/07.png';
+const ADDRESS = 'http://127.0.0.1:8080/detail.html';
+
+interface Fixture {
+  platform: FakePlatform;
+  social: FakeSocialSharing;
+  steps: string[];
+  start: () => DetailScreen;
+}
+
+/** The real video screen markup, a fake platform holding the hand-off keys, and a log of banner removals and step backs. */
+function detailFixture(songName = 'The Boatman and the Pilgrim'): Fixture {
+  document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(detailHtml)?.[1] ?? '';
+  const steps: string[] = [];
+  const social = new FakeSocialSharing();
+  const ads: AdBanner = { createBanner: () => undefined, on: () => undefined, removeBanner: () => void steps.push('removeBanner') };
+  const platform = createFakePlatform({ social, ads });
+  platform.host.address = ADDRESS;
+  const back = platform.host.back.bind(platform.host);
+  platform.host.back = () => {
+    steps.push(`back with page=${platform.perRun.getItem('page')}`);
+    back();
+  };
+  platform.persistent.setItem('videoURL', VIDEO);
+  platform.persistent.setItem('imageURL', IMAGE);
+  platform.persistent.setItem('songName', songName);
+  return { platform, social, steps, start: () => startDetail(platform, detailDomFrom(document)) };
+}
+
+const icon = (id: string): string | null => document.querySelector(`#${id} img`)!.getAttribute('src');
+const label = (id: string): string | null => document.getElementById(id)!.getAttribute('aria-label');
+
+describe('video screen start-up', () => {
+  it('reads "Song Name " until it starts', () => {
+    detailFixture();
+    expect(document.getElementById('videoTitle')!.textContent).toBe('Song Name ');
+  });
+
+  it('builds a loaded, unstarted player with the platform controls, the poster and one mp4 source', () => {
+    const { start } = detailFixture();
+    const { video } = start();
+    expect(document.querySelectorAll('#playerArea video')).toHaveLength(1);
+    expect(video.controls).toBe(true);
+    expect(video.getAttribute('poster')).toBe(IMAGE);
+    expect(video.preload).toBe('metadata');
+    expect(video.hasAttribute('playsinline')).toBe(true);
+    expect(video.autoplay).toBe(false);
+    expect(video.paused).toBe(true);
+    const sources = [...video.querySelectorAll('source')].map((s) => [s.getAttribute('src'), s.getAttribute('type')]);
+    expect(sources).toEqual([[VIDEO, 'video/mp4']]);
+  });
+
+  it('shows the title between double quotes followed by a line break', () => {
+    const { start } = detailFixture('Sorevan Temple Bells ');
+    start();
+    const title = document.getElementById('videoTitle')!;
+    expect(title.textContent).toBe('"Sorevan Temple Bells "');
+    expect(title.lastElementChild?.tagName).toBe('BR');
+  });
+
+  it('where the sanitiser cannot work (this test DOM), shows markup as text: nothing of it is parsed', () => {
+    const { start } = detailFixture('<img src=x onerror="window.ran=1"><b>Bold</b>');
+    start();
+    const title = document.getElementById('videoTitle')!;
+    expect(title.querySelectorAll('img, b')).toHaveLength(0);
+    expect(title.textContent).toBe('"<img src=x onerror="window.ran=1"><b>Bold</b>"');
+  });
+
+  it('attaches the back key only once the platform is ready', () => {
+    const { platform, start } = detailFixture();
+    start();
+    expect(platform.host.backKey).toBeNull();
+    platform.host.ready();
+    expect(platform.host.backKey).toBeTypeOf('function');
+  });
+});
+
+describe('play/pause and sound pictures', () => {
+  it('start and pause the video, the picture and name following the state whichever control changed it', async () => {
+    const { start } = detailFixture();
+    const screen = start();
+    expect([icon('playPauseButton'), label('playPauseButton')]).toEqual([ICONS.play, 'Play video']);
+    playvideoPlayPause(screen);
+    await Promise.resolve();
+    expect(screen.video.paused).toBe(false);
+    expect([icon('playPauseButton'), label('playPauseButton')]).toEqual([ICONS.pause, 'Pause video']);
+    // The video's own controls pause it.
+    screen.video.pause();
+    expect([icon('playPauseButton'), label('playPauseButton')]).toEqual([ICONS.play, 'Play video']);
+  });
+
+  it('mute and unmute the video', () => {
+    const { start } = detailFixture();
+    const screen = start();
+    expect([icon('soundButton'), label('soundButton')]).toEqual([ICONS.soundOn, 'Mute']);
+    soundOnOff(screen);
+    // This test DOM raises no volumechange of its own.
+    screen.video.dispatchEvent(new Event('volumechange'));
+    expect(screen.video.muted).toBe(true);
+    expect([icon('soundButton'), label('soundButton')]).toEqual([ICONS.soundOff, 'Unmute']);
+    soundOnOff(screen);
+    screen.video.dispatchEvent(new Event('volumechange'));
+    expect(screen.video.muted).toBe(false);
+    expect(icon('soundButton')).toBe(ICONS.soundOn);
+  });
+});
+
+describe('sharing', () => {
+  const actions = [
+    ['whatsapp', whatsapp, 'whatsapp', 'WhatsApp not install in your device'],
+    ['facebook', facebook, 'facebook', 'Facebook not install in your device'],
+    ['Insta', Insta, 'instagram', 'Instagram not install in your device'],
+  ] as const;
+
+  it.each(actions)('%s shares the title as stored, " URL-" and the video link, without a picture', async (_name, action, app) => {
+    const { platform, social, start } = detailFixture('Hill Shrine Walk at Dawn ');
+    await action(start());
+    // A title ending in a space gives two spaces before "URL-".
+    expect(social.requests).toEqual([{ app, message: 'Hill Shrine Walk at Dawn  URL-', image: null, url: VIDEO }]);
+    expect(platform.host.alerts).toEqual([]);
+  });
+
+  it('shares a title with a line break as stored', async () => {
+    const { social, start } = detailFixture('Festival of Lamps\n              Village Celebration');
+    await whatsapp(start());
+    expect(social.requests[0]!.message).toBe('Festival of Lamps\n              Village Celebration URL-');
+  });
+
+  it.each(actions)('%s shows its own alert when the share fails', async (_name, action, app, alert) => {
+    const { platform, social, start } = detailFixture();
+    social.failing.add(app);
+    await action(start());
+    expect(platform.host.alerts).toEqual([alert]);
+  });
+
+  it.each(actions)('%s shows its alert where the platform has no sharing at all', async (_name, action, _app, alert) => {
+    const { platform, start } = detailFixture();
+    delete platform.social;
+    await action(start());
+    expect(platform.host.alerts).toEqual([alert]);
+  });
+});
+
+describe('leaving', () => {
+  it('"Back" asks the banner away first, then notes this screen and steps back', () => {
+    const { platform, steps, start } = detailFixture();
+    const screen = start();
+    backToParent(screen);
+    expect(steps).toEqual(['removeBanner', `back with page=${ADDRESS}`]);
+    expect(platform.host.backs).toBe(1);
+  });
+
+  it('the back key steps back first, then asks the banner away', () => {
+    const { platform, steps, start } = detailFixture();
+    start();
+    platform.host.ready();
+    platform.host.backKey!();
+    expect(steps).toEqual([`back with page=${ADDRESS}`, 'removeBanner']);
+  });
+
+  it('onBackKeyDown replaces an earlier note', () => {
+    const { platform, start } = detailFixture();
+    platform.perRun.setItem('page', 'http://127.0.0.1:8080/StoryHindi.html');
+    onBackKeyDown(start());
+    expect(platform.perRun.getItem('page')).toBe(ADDRESS);
+  });
+});
