@@ -7,6 +7,15 @@ export const FACEBOOK_SHARE = 'https://www.facebook.com/sharer/sharer.php?u=';
 /** The text a message-and-link share carries. */
 export const shareText = (message: string, url: string): string => [message, url].filter((part) => part !== '').join(' ');
 
+/** The share sheet; the user closing it without sharing is their choice, not a failure to report. */
+async function sheet(nav: Navigator, data: ShareData): Promise<void> {
+  try {
+    await nav.share(data);
+  } catch (e) {
+    if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
+  }
+}
+
 /**
  * Sharing in the browser: WhatsApp and Facebook through their web share pages, opened in a new tab; Instagram
  * and the general share sheet through the Web Share interface where the browser has one.
@@ -19,7 +28,7 @@ export class WebSocialSharing implements SocialSharing {
     const nav = win.navigator;
     if (typeof nav.share === 'function') {
       this.share = (options) =>
-        nav.share({ text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) });
+        sheet(nav, { text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) });
     }
   }
 
@@ -33,7 +42,7 @@ export class WebSocialSharing implements SocialSharing {
       case 'instagram': {
         const nav = this.win.navigator;
         if (typeof nav.share !== 'function') return Promise.reject(new Error('no share sheet for Instagram'));
-        return nav.share({ text: message, url });
+        return sheet(nav, { text: message, url });
       }
     }
   }

@@ -59,9 +59,15 @@ describe('browser sharing', () => {
   });
 
   it('passes on a refused share sheet as a failure', async () => {
+    const { sharing } = browser({ share: () => Promise.reject(new DOMException('not allowed', 'NotAllowedError')) });
+    await expect(sharing.shareVia('instagram', MESSAGE, null, LINK)).rejects.toThrow('not allowed');
+    await expect(sharing.share!({ message: 'Music app', subject: null, image: null, url: LINK })).rejects.toThrow('not allowed');
+  });
+
+  it('takes the user closing the share sheet as their choice, not a failure', async () => {
     const { sharing } = browser({ share: () => Promise.reject(new DOMException('cancelled', 'AbortError')) });
-    await expect(sharing.shareVia('instagram', MESSAGE, null, LINK)).rejects.toThrow('cancelled');
-    await expect(sharing.share!({ message: 'Music app', subject: null, image: null, url: LINK })).rejects.toThrow('cancelled');
+    await expect(sharing.shareVia('instagram', MESSAGE, null, LINK)).resolves.toBeUndefined();
+    await expect(sharing.share!({ message: 'Music app', subject: null, image: null, url: LINK })).resolves.toBeUndefined();
   });
 
   it('has the general share sheet only where the browser has one', async () => {
