@@ -1,0 +1,37 @@
+import type { Platform } from '../platform/platform.ts';
+
+export const hindiStory = (platform: Platform): void => platform.host.open('StoryHindi');
+export const EnglishStory = (platform: Platform): void => platform.host.open('StoryEnglish');
+export const GujratiStory = (platform: Platform): void => platform.host.open('StoryGujrati');
+
+/** The picker's tiles, in order; each names its language for those who cannot see the picture. */
+export const STORY_TILES = [
+  { picture: 'img/Hindi.png', label: 'Hindi stories', action: hindiStory },
+  { picture: 'img/English.png', label: 'English stories', action: EnglishStory },
+  { picture: 'img/Gujarati.png', label: 'Gujarati stories', action: GujratiStory },
+] as const;
+
+/** The tiles' own size, so the section does not shift as they arrive. */
+export const TILE_PICTURE = { width: 720, height: 240 } as const;
+
+/** Fills the Stories section's picker with its three full-width tiles. */
+export function renderStoryPicker(container: HTMLElement, platform: Platform): void {
+  const doc = container.ownerDocument;
+  container.replaceChildren(
+    ...STORY_TILES.map((tile) => {
+      const button = doc.createElement('button');
+      button.type = 'button';
+      button.className = 'story-tile';
+      const picture = doc.createElement('img');
+      picture.src = tile.picture;
+      picture.alt = tile.label;
+      picture.width = TILE_PICTURE.width;
+      picture.height = TILE_PICTURE.height;
+      // Hidden until Stories is shown: the home screen's start does not wait for them.
+      picture.loading = 'lazy';
+      button.append(picture);
+      button.addEventListener('click', () => tile.action(platform));
+      return button;
+    }),
+  );
+}

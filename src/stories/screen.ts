@@ -1,0 +1,175 @@
+import type { Platform } from '../platform/platform.ts';
+import { contentBaseAddress } from '../settings.ts';
+import { setRichText, type RichTextProfile } from '../shared/sanitize.ts';
+import { stepBack } from '../shell/step-back.ts';
+import { STORY_SCREENS, type StoryLanguage } from './languages.ts';
+import { listTitle, lookUpStory, STORY_COUNT } from './lookup.ts';
+
+/** Story texts carry line breaks between paragraphs and nothing else may take effect. */
+const STORY_TEXT: RichTextProfile = { tags: ['br'] };
+
+/** The story pictures' own size: given to every list picture so the list does not shift as they arrive. */
+export const STORY_PICTURE = { width: 720, height: 405 } as const;
+
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** The same fourteen pictures on all three screens, from the content server. */
+export const storyPictureAddress = (n: number): string => `${contentBaseAddress}/SorevanApp/StoriesImages/${twoDigits(n)}.png`;
+
+export interface StoryDom {
+  /** `backbuttonId`. */
+  back: HTMLElement;
+  title: HTMLElement;
+  list: HTMLElement;
+  /** `blogId`. */
+  detail: HTMLElement;
+  heading: HTMLElement;
+  text: HTMLElement;
+  /**
+   * The views' own scroll container. Not the document: the browser restores a document's scroll offset when the
+   * back key's history entry is popped, which would undo the list's place.
+   */
+  scroller: { scrollTop: number };
+}
+
+export interface StoryScreen {
+  platform: Platform;
+  language: StoryLanguage;
+  dom: StoryDom;
+  /** 1 while a story is open, else 0. */
+  is_list_visible: 0 | 1;
+  /** The story last opened, so the list can hand focus back to its entry. */
+  openStory: number | null;
+  /** The list's scroll offset when a story was opened, restored when the list comes back. */
+  listScroll: number;
+  /** Each start-up step runs once. */
+  done: { structure: boolean; load: boolean; ready: boolean };
+}
+
+export function storyDomFrom(doc: Document): StoryDom {
+  const byId = (id: string): HTMLElement => {
+    const el = doc.getElementById(id);
+    if (!el) throw new Error(`story screen markup lacks #${id}`);
+    return el;
+  };
+  return {
+    back: byId('backbuttonId'),
+    title: byId('storyTitle'),
+    list: byId('storyList'),
+    detail: byId('blogId'),
+    heading: byId('storyHeading'),
+    text: byId('storyText'),
+    scroller: byId('storyViews'),
+  };
+}
+
+function entry(doc: Document, language: StoryLanguage, n: number, onTap: (n: number) => void): HTMLLIElement {
+  const li = doc.createElement('li');
+  li.className = 'story-entry';
+  const button = doc.createElement('button');
+  button.type = 'button';
+  button.className = 'story-entry__button';
+  button.dataset.story = String(n);
+  const picture = doc.createElement('img');
+  picture.className = 'story-entry__picture';
+  picture.src = storyPictureAddress(n);
+  // The title below names the entry; the picture is its illustration.
+  picture.alt = '';
+  picture.width = STORY_PICTURE.width;
+  picture.height = STORY_PICTURE.height;
+  // Offline or missing, the entry keeps its size and title without a broken-picture mark.
+  picture.addEventListener('error', () => picture.classList.add('is-missing'), { once: true });
+  const title = doc.createElement('span');
+  title.className = 'story-entry__title';
+  title.textContent = listTitle(language, n);
+  button.append(picture, title);
+  button.addEventListener('click', () => onTap(n));
+  li.append(button);
+  return li;
+}
+
+/** Builds the screen's title and its list of fourteen stories; nothing is shown or hidden yet. */
+export function createStoryScreen(platform: Platform, language: StoryLanguage, dom: StoryDom): StoryScreen {
+  const screen: StoryScreen = {
+    platform,
+    language,
+    dom,
+    is_list_visible: 0,
+    openStory: null,
+    listScroll: 0,
+    done: { structure: false, load: false, ready: false },
+  };
+  dom.title.textContent = STORY_SCREENS[language].title;
+  const doc = dom.list.ownerDocument;
+  const entries = Array.from({ length: STORY_COUNT }, (_, i) => entry(doc, language, i + 1, (n) => storiedetail(screen, n)));
+  dom.list.replaceChildren(...entries);
+  return screen;
+}
+
+function showList(screen: StoryScreen): void {
+  screen.dom.detail.hidden = true;
+  screen.dom.list.hidden = false;
+  screen.is_list_visible = 0;
+}
+
+/** Start-up step 1, once the screen's structure exists: the list alone. */
+export function structureReady(screen: StoryScreen): void {
+  if (screen.done.structure) return;
+  screen.done.structure = true;
+  showList(screen);
+}
+
+/** Start-up step 2, once the screen and its pictures have loaded: only now does the back arrow act. */
+export function screenLoaded(screen: StoryScreen): void {
+  if (screen.done.load) return;
+  screen.done.load = true;
+  screen.dom.back.addEventListener('click', () => backToParent(screen));
+}
+
+/** Start-up step 3, once the platform is ready: the back key. No ad banner on these screens. */
+export function platformReady(screen: StoryScreen): void {
+  if (screen.done.ready) return;
+  screen.done.ready = true;
+  screen.platform.host.setBackKeyHandler(() => onBackKeyDown(screen));
+}
+
+/**
+ * Runs the three start-up steps on their events: the structure now, the back arrow when `whenLoaded` reports the
+ * screen loaded, the back key when the platform is ready (which need not wait for the load).
+ */
+export function startStoryScreen(screen: StoryScreen, whenLoaded: (then: () => void) => void): void {
+  structureReady(screen);
+  whenLoaded(() => screenLoaded(screen));
+  screen.platform.host.onReady(() => platformReady(screen));
+}
+
+/** Opens story `n` in place, from its top. */
+export function storiedetail(screen: StoryScreen, n: number): void {
+  const { dom } = screen;
+  const story = lookUpStory(screen.language, n);
+  if (screen.is_list_visible === 0) screen.listScroll = dom.scroller.scrollTop;
+  dom.detail.hidden = false;
+  dom.list.hidden = true;
+  screen.is_list_visible = 1;
+  setRichText(dom.text, story.text, STORY_TEXT);
+  dom.heading.textContent = story.title;
+  screen.openStory = n;
+  // A story read from the list's scroll offset would start mid-text: begin at its top.
+  dom.scroller.scrollTop = 0;
+  dom.heading.focus({ preventScroll: true });
+}
+
+/** The back arrow: closes an open story, or leaves for the home screen's Stories section. */
+export function backToParent(screen: StoryScreen): void {
+  if (screen.is_list_visible === 1) {
+    showList(screen);
+    // Back where the reader left the list, on the entry just read.
+    screen.dom.scroller.scrollTop = screen.listScroll;
+    screen.dom.list.querySelector<HTMLElement>(`[data-story="${screen.openStory}"]`)?.focus({ preventScroll: true });
+    return;
+  }
+  stepBack(screen.platform);
+}
+
+/** The back key acts exactly as the back arrow. */
+export const onBackKeyDown = (screen: StoryScreen): void => backToParent(screen);

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../../../src/platform/fake/index.ts';
+import { back, onBackKeyDown, showStoredImage } from '../../../src/photos/fullscreen.ts';
+import { renderGallery, ShowFullScreenImage } from '../../../src/photos/gallery.ts';
+
+function galleryFixture() {
+  document.body.innerHTML = '<div id="gallery"></div>';
+  const platform = createFakePlatform();
+  renderGallery(document.getElementById('gallery')!, platform);
+  return platform;
+}
+
+describe('gallery', () => {
+  it('has fifteen rows of two, row k holding pictures 2k-1 and 2k, one lazy sized picture per cell', () => {
+    galleryFixture();
+    const rows = [...document.querySelectorAll('#gallery .gallery__row')];
+    expect(rows).toHaveLength(15);
+    rows.forEach((row, i) => {
+      const cells = [...row.querySelectorAll('button')];
+      expect(cells.map((c) => c.querySelectorAll('img').length)).toEqual([1, 1]);
+      const pictures = cells.map((c) => c.querySelector('img')!);
+      const pad = (n: number): string => String(n).padStart(2, '0');
+      expect(pictures.map((p) => p.getAttribute('src'))).toEqual([`img/gallery/${pad(2 * i + 1)}.png`, `img/gallery/${pad(2 * i + 2)}.png`]);
+      for (const p of pictures) {
+        expect(p.alt).toBe('Sorevan photo');
+        expect(p.getAttribute('loading')).toBe('lazy');
+        expect(p.getAttribute('width')).toBe('360');
+        expect(p.getAttribute('height')).toBe('480');
+      }
+    });
+  });
+
+  it('a tap on the cell of picture 25 stores "img/gallery/25.png" and opens FullScreenImg', () => {
+    const platform = galleryFixture();
+    document.querySelectorAll<HTMLButtonElement>('#gallery button')[24]!.click();
+    expect(platform.persistent.getItem('imageURL')).toBe('img/gallery/25.png');
+    expect(platform.host.opened).toEqual(['FullScreenImg']);
+  });
+
+  it('ShowFullScreenImage writes the path before it opens the screen', () => {
+    const platform = createFakePlatform();
+    const seen: (string | null)[] = [];
+    platform.host.open = () => void seen.push(platform.persistent.getItem('imageURL'));
+    ShowFullScreenImage(platform, '25.png');
+    expect(seen).toEqual(['img/gallery/25.png']);
+  });
+});
+
+describe('full-screen photo', () => {
+  it('shows the stored picture, or nothing when none was stored', () => {
+    const platform = createFakePlatform();
+    const image = document.createElement('img');
+    showStoredImage(platform, image);
+    expect(image.hidden).toBe(true);
+    expect(image.getAttribute('src')).toBeNull();
+
+    platform.persistent.setItem('imageURL', 'img/gallery/25.png');
+    const next = document.createElement('img');
+    showStoredImage(platform, next);
+    expect(next.getAttribute('src')).toBe('img/gallery/25.png');
+    expect(next.hidden).toBe(false);
+  });
+
+  it.each([
+    ['back arrow', back],
+    ['back key', onBackKeyDown],
+  ])('the %s steps back, noting this screen for the home screen', (_, leave) => {
+    const platform = createFakePlatform();
+    platform.host.address = 'http://127.0.0.1:8080/FullScreenImg.html';
+    leave(platform);
+    expect(platform.perRun.getItem('page')).toBe('http://127.0.0.1:8080/FullScreenImg.html');
+    expect(platform.host.backs).toBe(1);
+  });
+});

@@ -1,0 +1,17 @@
+import { expect, it } from 'vitest';
+import { createFakePlatform } from '../../../src/platform/fake/index.ts';
+import { renderStoryPicker } from '../../../src/stories/picker.ts';
+
+it('shows the three language tiles in order, each named, each opening its story screen', () => {
+  document.body.innerHTML = '<div id="storyPicker"></div>';
+  const platform = createFakePlatform();
+  renderStoryPicker(document.getElementById('storyPicker')!, platform);
+  const tiles = [...document.querySelectorAll<HTMLButtonElement>('#storyPicker button')];
+  expect(tiles.map((t) => [t.querySelector('img')!.getAttribute('src'), t.querySelector('img')!.alt])).toEqual([
+    ['img/Hindi.png', 'Hindi stories'],
+    ['img/English.png', 'English stories'],
+    ['img/Gujarati.png', 'Gujarati stories'],
+  ]);
+  for (const tile of tiles) tile.click();
+  expect(platform.host.opened).toEqual(['StoryHindi', 'StoryEnglish', 'StoryGujrati']);
+});
