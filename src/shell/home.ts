@@ -18,6 +18,19 @@ export interface Home {
   dom: HomeDom;
 }
 
+/** The title and the four section containers of the home screen's page. */
+export function homeDomFromDocument(doc: Document): HomeDom {
+  return {
+    title: doc.getElementById('titleNameID')!,
+    sections: {
+      videos: doc.getElementById('videoMenuDivID')!,
+      songs: doc.getElementById('songsMenuDivID')!,
+      stories: doc.getElementById('storiesMenuID')!,
+      photos: doc.getElementById('photosMenuID')!,
+    },
+  };
+}
+
 export function setTitle(home: Home, title: string): void {
   home.dom.title.textContent = title;
 }

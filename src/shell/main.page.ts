@@ -1,8 +1,7 @@
 import { createPlatform } from '../platform/index.ts';
-import { barFromDocument, createPlayer } from '../player/bar.ts';
-import { renderSongRows } from '../player/bar.ts';
+import { barFromDocument, createPlayer, renderSongRows } from '../player/bar.ts';
 import { pauseAudio, playAudio } from '../player/engine.ts';
-import { drowerclick, firstEntryTest, PhotosMenu, SongsMenu, StoriesMenu, videosMenu, type Home } from './home.ts';
+import { drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, SongsMenu, StoriesMenu, videosMenu, type Home } from './home.ts';
 import { returnTest } from './return.ts';
 import { RatingMenu, ShareMenu } from '../outreach/share-rate.ts';
 import { renderStoryPicker } from '../stories/picker.ts';
@@ -18,19 +17,7 @@ renderStoryPicker(doc.getElementById('storyPicker')!, platform);
 renderGallery(doc.getElementById('gallery')!, platform);
 const player = createPlayer(platform, barFromDocument(doc));
 player.bar.button.addEventListener('click', () => pauseAudio(player));
-const home: Home = {
-  platform,
-  player,
-  dom: {
-    title: doc.getElementById('titleNameID')!,
-    sections: {
-      videos: doc.getElementById('videoMenuDivID')!,
-      songs: doc.getElementById('songsMenuDivID')!,
-      stories: doc.getElementById('storiesMenuID')!,
-      photos: doc.getElementById('photosMenuID')!,
-    },
-  },
-};
+const home: Home = { platform, player, dom: homeDomFromDocument(doc) };
 
 const drawerActions: Record<string, (home: Home) => unknown> = { videosMenu, SongsMenu, StoriesMenu, PhotosMenu, ShareMenu, RatingMenu };
 for (const button of doc.querySelectorAll<HTMLElement>('#slide-out-left [data-action]')) {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index.ts';
 import { barFromDocument, createPlayer, renderSongRows } from '../../../src/player/bar.ts';
-import type { Home } from '../../../src/shell/home.ts';
+import { homeDomFromDocument, type Home } from '../../../src/shell/home.ts';
 
 const mainHtml = readFileSync(resolve(import.meta.dirname, '../../../src/main.html'), 'utf8');
 
@@ -13,19 +13,7 @@ export function homeFixture(overrides: Partial<FakePlatform> = {}, onRowTap: (fi
   const platform = createFakePlatform(overrides);
   renderSongRows(document.getElementById('songList')!, onRowTap);
   const player = createPlayer(platform, barFromDocument(document));
-  return {
-    platform,
-    player,
-    dom: {
-      title: document.getElementById('titleNameID')!,
-      sections: {
-        videos: document.getElementById('videoMenuDivID')!,
-        songs: document.getElementById('songsMenuDivID')!,
-        stories: document.getElementById('storiesMenuID')!,
-        photos: document.getElementById('photosMenuID')!,
-      },
-    },
-  };
+  return { platform, player, dom: homeDomFromDocument(document) };
 }
 
 /** Which sections are shown, in page order. */
