@@ -80,7 +80,8 @@ export function renderSongRows(list: HTMLElement, onTap: (file: string, id: stri
   const doc = list.ownerDocument;
   songs.forEach((song, i) => {
     const id = songRowId(i + 1);
-    const row = doc.createElement('li');
+    // Each row is a button: a list of them would hold non-items, so the rows sit in a plain container.
+    const row = doc.createElement('div');
     row.id = id;
     row.className = 'song-row';
     row.setAttribute('songname', song.file);
