@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
 import { readConfig } from './config.ts';
 import { closeOnSignals } from './shutdown.ts';
+import { terminalLog } from './terminal-log.ts';
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -9,7 +10,7 @@ function urlHost(host: string): string {
 
 async function main(): Promise<void> {
   const { server, listen } = readConfig();
-  const app = buildServer(server);
+  const app = buildServer(process.stdout.isTTY && !server.logStream ? { ...server, logStream: terminalLog() } : server);
   closeOnSignals(app, listen.shutdownGraceMs);
   await app.listen({ host: listen.host, port: listen.port });
   const { port } = app.server.address() as AddressInfo;
