@@ -1,4 +1,5 @@
 // The form the content must have, as pure checks: each returns one readable line per problem, none when all is well.
+import { songAddressOn, storyPictureAddressOn, thumbnailAddressOn, twoDigits, videoAddressOn } from '../../src/shared/content-address.ts';
 
 export const SONG_COUNT = 15;
 export const VIDEO_COUNT = 11;
@@ -13,7 +14,6 @@ const SONG_NAME = /^[A-Za-z0-9 ,\-._()[\]]+$/;
 /** Code points, not UTF-16 units: Devanagari and Gujarati sit in the BMP, but emoji or rare signs would not. */
 export const codePoints = (s: string) => [...s].length;
 
-const two = (k: number) => String(k).padStart(2, '0');
 
 export function songFileProblems(file: string): string[] {
   const out: string[] = [];
@@ -117,14 +117,14 @@ export interface ContentAddress {
  * parentheses and commas go through as they are), so a pass here means the app's requests will be answered.
  */
 export function contentAddresses(base: string, songFiles: readonly string[], videoCount = VIDEO_COUNT, storyCount = STORY_COUNT): ContentAddress[] {
-  const root = `${base.replace(/\/+$/, '')}/SorevanApp`;
-  const out: ContentAddress[] = songFiles.map((file, i) => ({ what: `song ${i + 1}`, url: `${root}/Songs/${file}` }));
+  const root = base.replace(/\/+$/, '');
+  const out: ContentAddress[] = songFiles.map((file, i) => ({ what: `song ${i + 1}`, url: songAddressOn(root, file) }));
   for (let k = 1; k <= videoCount; k++) {
-    out.push({ what: `video ${k}`, url: `${root}/Video/${k}.mp4` });
-    out.push({ what: `video thumbnail ${k}`, url: `${root}/VideoImages/${two(k)}.png` });
+    out.push({ what: `video ${k}`, url: videoAddressOn(root, k) });
+    out.push({ what: `video thumbnail ${k}`, url: thumbnailAddressOn(root, k) });
   }
-  for (let k = 1; k <= storyCount; k++) out.push({ what: `story picture ${k}`, url: `${root}/StoriesImages/${two(k)}.png` });
+  for (let k = 1; k <= storyCount; k++) out.push({ what: `story picture ${k}`, url: storyPictureAddressOn(root, k) });
   return out;
 }
 
-export const galleryFiles = (): string[] => Array.from({ length: GALLERY_COUNT }, (_, i) => `${two(i + 1)}.png`);
+export const galleryFiles = (): string[] => Array.from({ length: GALLERY_COUNT }, (_, i) => `${twoDigits(i + 1)}.png`);

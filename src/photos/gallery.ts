@@ -1,3 +1,4 @@
+import { twoDigits } from '../shared/content-address.ts';
 import type { Platform } from '../platform/platform.ts';
 
 export const GALLERY_COUNT = 30;
@@ -5,7 +6,7 @@ export const GALLERY_COUNT = 30;
 export const GALLERY_PICTURE = { width: 360, height: 480 } as const;
 
 /** "01.png" … "30.png". */
-export const galleryFile = (n: number): string => `${String(n).padStart(2, '0')}.png`;
+export const galleryFile = (n: number): string => `${twoDigits(n)}.png`;
 
 /** A cell's tap: hands the picture to the full-screen screen through "imageURL" and opens it. */
 export function ShowFullScreenImage(platform: Platform, file: string): void {

@@ -1,11 +1,11 @@
 import type { AudioPlayer } from '../platform/audio.ts';
 import type { TimerHandle } from '../platform/timers.ts';
 import { contentBaseAddress } from '../settings.ts';
+import { songAddressOn } from '../shared/content-address.ts';
 import { setIcon, setRowColour, stopAudio, type Player } from './bar.ts';
 import { songs } from './catalogue.ts';
 import { minutesSeconds } from './time-text.ts';
 
-export const SONGS_FOLDER = '/SorevanApp/Songs/';
 export const SELECT_SONG = 'Please select song.';
 export const WAIT_FOR_LOAD = 'Please wait until Privious audio load ';
 export const ARTIST = 'Sorevan';
@@ -19,7 +19,7 @@ const ANDROID_END_PERCENT = 98;
 export type CallFrom = 'div' | 'img';
 
 /** A song's address on the content server; the file name goes in as it is, unescaped. */
-export const songAddress = (file: string): string => `${contentBaseAddress}${SONGS_FOLDER}${file}`;
+export const songAddress = (file: string): string => songAddressOn(contentBaseAddress, file);
 
 /** The row after `id`; the last row is followed by the first. */
 export function nextRowId(id: string): string {

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/platform.ts';
 import { contentBaseAddress } from '../settings.ts';
+import { storyPictureAddressOn } from '../shared/content-address.ts';
 import { setRichText, type RichTextProfile } from '../shared/sanitize.ts';
 import { stepBack } from '../shell/step-back.ts';
 import { STORY_SCREENS, type StoryLanguage } from './languages.ts';
@@ -11,10 +12,8 @@ const STORY_TEXT: RichTextProfile = { tags: ['br'] };
 /** The story pictures' own size: given to every list picture so the list does not shift as they arrive. */
 export const STORY_PICTURE = { width: 720, height: 405 } as const;
 
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
-
 /** The same fourteen pictures on all three screens, from the content server. */
-export const storyPictureAddress = (n: number): string => `${contentBaseAddress}/SorevanApp/StoriesImages/${twoDigits(n)}.png`;
+export const storyPictureAddress = (n: number): string => storyPictureAddressOn(contentBaseAddress, n);
 
 export interface StoryDom {
   /** `backbuttonId`. */

@@ -1,6 +1,7 @@
 import { removeBanner } from '../outreach/banner.ts';
 import type { Platform } from '../platform/platform.ts';
 import { contentBaseAddress } from '../settings.ts';
+import { thumbnailAddressOn, videoAddressOn } from '../shared/content-address.ts';
 import { videoTitles } from './catalogue.ts';
 
 /** Thumbnails above the fold load at once; the rest wait until they scroll near, so start-up stays quick. */
@@ -9,11 +10,9 @@ export const EAGER_THUMBNAILS = 2;
 export const THUMB_WIDTH = 640;
 export const THUMB_HEIGHT = 360;
 
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
+export const thumbnailAddress = (n: number): string => thumbnailAddressOn(contentBaseAddress, n);
 
-export const thumbnailAddress = (n: number): string => `${contentBaseAddress}/SorevanApp/VideoImages/${twoDigits(n)}.png`;
-
-export const videoAddress = (n: number): string => `${contentBaseAddress}/SorevanApp/Video/${n}.mp4`;
+export const videoAddress = (n: number): string => videoAddressOn(contentBaseAddress, n);
 
 /**
  * Builds the eleven entries into `list`. Each entry is named by its number (its id) and holds the thumbnail and
