@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { storyTablePreload } from './scripts/build/story-table-preload.ts';
 
 const root = resolve(import.meta.dirname, 'src');
 const screens = ['index', 'main', 'detail', 'StoryHindi', 'StoryEnglish', 'StoryGujrati', 'FullScreenImg'];
@@ -25,7 +26,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
-  plugins: [copyImages()],
+  plugins: [copyImages(), storyTablePreload()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -1,9 +1,10 @@
-import { createPlatform } from '../platform/index.ts';
+import { startOnPlatform } from '../platform/index.ts';
 import { back, onBackKeyDown, showStoredImage } from './fullscreen.ts';
 
-const platform = createPlatform();
-const doc = document;
+startOnPlatform((platform) => {
+  const doc = document;
 
-showStoredImage(platform, doc.getElementById('image') as HTMLImageElement);
-doc.getElementById('backArrow')!.addEventListener('click', () => back(platform));
-platform.host.onReady(() => platform.host.setBackKeyHandler(() => onBackKeyDown(platform)));
+  showStoredImage(platform, doc.getElementById('image') as HTMLImageElement);
+  doc.getElementById('backArrow')!.addEventListener('click', () => back(platform));
+  platform.host.onReady(() => platform.host.setBackKeyHandler(() => onBackKeyDown(platform)));
+});

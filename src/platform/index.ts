@@ -1,13 +1,21 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './platform.ts';
-import { createNativePlatform } from './native/index.ts';
+import { inPhoneApp } from './phone-app.ts';
 import { createWebPlatform } from './web/index.ts';
 import { keepAppOffline } from './web/offline.ts';
 
-/** Picks the platform's implementations once, at page start-up: the phone app's inside Capacitor's runtime. */
-export function createPlatform(): Platform {
-  // The phone app ships its files inside it; a service worker there would only keep stale copies.
-  if (Capacitor.isNativePlatform()) return createNativePlatform();
+/**
+ * Picks the platform's implementations once, at page start-up, and hands them to `start`: at once in the
+ * browser; in the phone app once its plugins' code has loaded, which only the phone app ever fetches.
+ */
+export function startOnPlatform(start: (platform: Platform) => void): void {
+  if (inPhoneApp()) {
+    // The phone app ships its files inside it; a service worker there would only keep stale copies.
+    import('./native/index.ts').then(
+      ({ createNativePlatform }) => start(createNativePlatform()),
+      (e: unknown) => console.error('phone platform failed to load', e),
+    );
+    return;
+  }
   keepAppOffline();
-  return createWebPlatform();
+  start(createWebPlatform());
 }

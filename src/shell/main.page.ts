@@ -1,4 +1,4 @@
-import { createPlatform } from '../platform/index.ts';
+import { startOnPlatform } from '../platform/index.ts';
 import { barFromDocument, createPlayer, renderSongRows } from '../player/bar.ts';
 import { pauseAudio, playAudio } from '../player/engine.ts';
 import { drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, SongsMenu, StoriesMenu, videosMenu, type Home } from './home.ts';
@@ -8,28 +8,29 @@ import { renderStoryPicker } from '../stories/picker.ts';
 import { renderGallery } from '../photos/gallery.ts';
 import { renderVideoList, VideoSingleItem } from '../videos/list.ts';
 
-const platform = createPlatform();
-const doc = document;
+startOnPlatform((platform) => {
+  const doc = document;
 
-renderVideoList(doc.getElementById('videoList')!, (n) => VideoSingleItem(platform, n));
-renderSongRows(doc.getElementById('songList')!, (file, id) => playAudio(player, file, 'div', id));
-renderStoryPicker(doc.getElementById('storyPicker')!, platform);
-renderGallery(doc.getElementById('gallery')!, platform);
-const player = createPlayer(platform, barFromDocument(doc));
-player.bar.button.addEventListener('click', () => pauseAudio(player));
-const home: Home = { platform, player, dom: homeDomFromDocument(doc) };
+  renderVideoList(doc.getElementById('videoList')!, (n) => VideoSingleItem(platform, n));
+  renderSongRows(doc.getElementById('songList')!, (file, id) => playAudio(player, file, 'div', id));
+  renderStoryPicker(doc.getElementById('storyPicker')!, platform);
+  renderGallery(doc.getElementById('gallery')!, platform);
+  const player = createPlayer(platform, barFromDocument(doc));
+  player.bar.button.addEventListener('click', () => pauseAudio(player));
+  const home: Home = { platform, player, dom: homeDomFromDocument(doc) };
 
-const drawerActions: Record<string, (home: Home) => unknown> = { videosMenu, SongsMenu, StoriesMenu, PhotosMenu, ShareMenu, RatingMenu };
-for (const button of doc.querySelectorAll<HTMLElement>('#slide-out-left [data-action]')) {
-  button.addEventListener('click', () => drawerActions[button.dataset.action ?? '']?.(home));
-}
+  const drawerActions: Record<string, (home: Home) => unknown> = { videosMenu, SongsMenu, StoriesMenu, PhotosMenu, ShareMenu, RatingMenu };
+  for (const button of doc.querySelectorAll<HTMLElement>('#slide-out-left [data-action]')) {
+    button.addEventListener('click', () => drawerActions[button.dataset.action ?? '']?.(home));
+  }
 
-// The screen's parts all exist now (module scripts run after parsing).
-firstEntryTest(home);
+  // The screen's parts all exist now (module scripts run after parsing).
+  firstEntryTest(home);
 
-platform.host.onReady(() => {
-  platform.ui.setupLoadingOverlay(doc.getElementById('loading-home')!);
-  platform.ui.setupDrawer(doc.getElementById('slide-out-left')!, doc.getElementById('menuIcon')!, () => drowerclick(home));
-  platform.ui.fadeInWhenLoaded(doc.getElementById('screen')!, 1000);
-  returnTest(home);
+  platform.host.onReady(() => {
+    platform.ui.setupLoadingOverlay(doc.getElementById('loading-home')!);
+    platform.ui.setupDrawer(doc.getElementById('slide-out-left')!, doc.getElementById('menuIcon')!, () => drowerclick(home));
+    platform.ui.fadeInWhenLoaded(doc.getElementById('screen')!, 1000);
+    returnTest(home);
+  });
 });

@@ -3,23 +3,19 @@ import { gujaratiStories } from './tables/gujarati.ts';
 import { hindiStories } from './tables/hindi.ts';
 import type { StoryRow, StoryTable } from './tables/types.ts';
 import type { StoryLanguage } from './languages.ts';
+import { rowListTitle, storyRow } from './rows.ts';
 
-/** Stories are numbered 1 to 14 in every language. */
-export const STORY_COUNT = 14;
+// All three tables at once, for tools and tests; a story screen loads only its own (tables/load.ts).
+export { STORY_COUNT } from './rows.ts';
 
-const tables: Readonly<Record<StoryLanguage, StoryTable>> = {
+export const storyTables: Readonly<Record<StoryLanguage, StoryTable>> = {
   hindi: hindiStories,
   english: englishStories,
   gujarati: gujaratiStories,
 };
 
 /** The title and text of story `n` (1 to 14) in `language`. */
-export function lookUpStory(language: StoryLanguage, n: number): StoryRow {
-  const row = Number.isInteger(n) && n >= 1 && n <= STORY_COUNT ? tables[language][n - 1] : undefined;
-  // Only list entries call this, so a miss is a broken table or a broken caller, not user input.
-  if (!row) throw new RangeError(`no ${language} story ${n}`);
-  return row;
-}
+export const lookUpStory = (language: StoryLanguage, n: number): StoryRow => storyRow(storyTables[language], n, language);
 
 /** The title as the list shows it: the table's text without the spaces at its end. */
-export const listTitle = (language: StoryLanguage, n: number): string => lookUpStory(language, n).title.trimEnd();
+export const listTitle = (language: StoryLanguage, n: number): string => rowListTitle(lookUpStory(language, n));

@@ -1,13 +1,11 @@
 import type { Platform } from '../platform/platform.ts';
 import { contentBaseAddress } from '../settings.ts';
 import { storyPictureAddressOn } from '../shared/content-address.ts';
-import { setRichText, type RichTextProfile } from '../shared/sanitize.ts';
 import { stepBack } from '../shell/step-back.ts';
 import { STORY_SCREENS, type StoryLanguage } from './languages.ts';
-import { listTitle, lookUpStory, STORY_COUNT } from './lookup.ts';
-
-/** Story texts carry line breaks between paragraphs and nothing else may take effect. */
-const STORY_TEXT: RichTextProfile = { tags: ['br'] };
+import { rowListTitle, storyRow, STORY_COUNT } from './rows.ts';
+import type { StoryTable } from './tables/types.ts';
+import { setStoryText } from './text.ts';
 
 /** The story pictures' own size: given to every list picture so the list does not shift as they arrive. */
 export const STORY_PICTURE = { width: 720, height: 405 } as const;
@@ -34,6 +32,8 @@ export interface StoryDom {
 export interface StoryScreen {
   platform: Platform;
   language: StoryLanguage;
+  /** This screen's language's table, and no other. */
+  table: StoryTable;
   dom: StoryDom;
   /** 1 while a story is open, else 0. */
   is_list_visible: 0 | 1;
@@ -62,7 +62,7 @@ export function storyDomFrom(doc: Document): StoryDom {
   };
 }
 
-function entry(doc: Document, language: StoryLanguage, n: number, onTap: (n: number) => void): HTMLLIElement {
+function entry(doc: Document, table: StoryTable, language: StoryLanguage, n: number, onTap: (n: number) => void): HTMLLIElement {
   const li = doc.createElement('li');
   li.className = 'story-entry';
   const button = doc.createElement('button');
@@ -80,7 +80,7 @@ function entry(doc: Document, language: StoryLanguage, n: number, onTap: (n: num
   picture.addEventListener('error', () => picture.classList.add('is-missing'), { once: true });
   const title = doc.createElement('span');
   title.className = 'story-entry__title';
-  title.textContent = listTitle(language, n);
+  title.textContent = rowListTitle(storyRow(table, n, language));
   button.append(picture, title);
   button.addEventListener('click', () => onTap(n));
   li.append(button);
@@ -88,10 +88,11 @@ function entry(doc: Document, language: StoryLanguage, n: number, onTap: (n: num
 }
 
 /** Builds the screen's title and its list of fourteen stories; nothing is shown or hidden yet. */
-export function createStoryScreen(platform: Platform, language: StoryLanguage, dom: StoryDom): StoryScreen {
+export function createStoryScreen(platform: Platform, language: StoryLanguage, table: StoryTable, dom: StoryDom): StoryScreen {
   const screen: StoryScreen = {
     platform,
     language,
+    table,
     dom,
     is_list_visible: 0,
     openStory: null,
@@ -100,7 +101,7 @@ export function createStoryScreen(platform: Platform, language: StoryLanguage, d
   };
   dom.title.textContent = STORY_SCREENS[language].title;
   const doc = dom.list.ownerDocument;
-  const entries = Array.from({ length: STORY_COUNT }, (_, i) => entry(doc, language, i + 1, (n) => storiedetail(screen, n)));
+  const entries = Array.from({ length: STORY_COUNT }, (_, i) => entry(doc, table, language, i + 1, (n) => storiedetail(screen, n)));
   dom.list.replaceChildren(...entries);
   return screen;
 }
@@ -145,12 +146,12 @@ export function startStoryScreen(screen: StoryScreen, whenLoaded: (then: () => v
 /** Opens story `n` in place, from its top. */
 export function storiedetail(screen: StoryScreen, n: number): void {
   const { dom } = screen;
-  const story = lookUpStory(screen.language, n);
+  const story = storyRow(screen.table, n, screen.language);
   if (screen.is_list_visible === 0) screen.listScroll = dom.scroller.scrollTop;
   dom.detail.hidden = false;
   dom.list.hidden = true;
   screen.is_list_visible = 1;
-  setRichText(dom.text, story.text, STORY_TEXT);
+  setStoryText(dom.text, story.text);
   dom.heading.textContent = story.title;
   screen.openStory = n;
   // A story read from the list's scroll offset would start mid-text: begin at its top.

@@ -1,6 +1,8 @@
-import { createPlatform } from '../platform/index.ts';
+import { startOnPlatform } from '../platform/index.ts';
 import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from './languages.ts';
 import { createStoryScreen, startStoryScreen, storyDomFrom } from './screen.ts';
+import { loadStoryTable } from './tables/load.ts';
+import { whenLoadedWithPictures } from './when-loaded.ts';
 
 const doc = document;
 const named = doc.body.dataset.language;
@@ -11,12 +13,12 @@ const lang: StoryLanguage = language;
 doc.documentElement.lang = STORY_SCREENS[lang].lang;
 doc.title = STORY_SCREENS[lang].title;
 
-const platform = createPlatform();
-const screen = createStoryScreen(platform, lang, storyDomFrom(doc));
-
-// Module scripts run once the markup is parsed: the structure is ready. The load event waits for the fourteen
-// pictures (each loaded or failed).
-startStoryScreen(screen, (then) => {
-  if (doc.readyState === 'complete') then();
-  else window.addEventListener('load', then, { once: true });
+const table = loadStoryTable(lang);
+startOnPlatform((platform) => {
+  void table.then((rows) => {
+    const screen = createStoryScreen(platform, lang, rows, storyDomFrom(doc));
+    // The structure is ready once the list is built; the screen has loaded once the page and the list's
+    // fourteen pictures have (each loaded or failed).
+    startStoryScreen(screen, (then) => whenLoadedWithPictures(screen.dom.list, then));
+  });
 });

@@ -1,16 +1,17 @@
-import { createPlatform } from '../platform/index.ts';
+import { startOnPlatform } from '../platform/index.ts';
 import { backToParent, detailDomFrom, facebook, Insta, playvideoPlayPause, soundOnOff, startDetail, whatsapp } from './detail.ts';
 import { download } from './download.ts';
 
-const platform = createPlatform();
-const doc = document;
-const screen = startDetail(platform, detailDomFrom(doc));
+startOnPlatform((platform) => {
+  const doc = document;
+  const screen = startDetail(platform, detailDomFrom(doc));
 
-const on = (id: string, action: () => unknown): void => doc.getElementById(id)?.addEventListener('click', () => void action());
-on('playPauseButton', () => playvideoPlayPause(screen));
-on('soundButton', () => soundOnOff(screen));
-on('downloadButton', () => download(platform));
-on('whatsappButton', () => whatsapp(screen));
-on('facebookButton', () => facebook(screen));
-on('instagramButton', () => Insta(screen));
-on('backbuttonId', () => backToParent(screen));
+  const on = (id: string, action: () => unknown): void => doc.getElementById(id)?.addEventListener('click', () => void action());
+  on('playPauseButton', () => playvideoPlayPause(screen));
+  on('soundButton', () => soundOnOff(screen));
+  on('downloadButton', () => download(platform));
+  on('whatsappButton', () => whatsapp(screen));
+  on('facebookButton', () => facebook(screen));
+  on('instagramButton', () => Insta(screen));
+  on('backbuttonId', () => backToParent(screen));
+});

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index.ts';
 import { contentBaseAddress } from '../../../src/settings.ts';
 import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from '../../../src/stories/languages.ts';
-import { lookUpStory, STORY_COUNT } from '../../../src/stories/lookup.ts';
+import { lookUpStory, STORY_COUNT, storyTables } from '../../../src/stories/lookup.ts';
 import {
   backToParent,
   createStoryScreen,
@@ -26,7 +26,7 @@ function storyFixture(language: StoryLanguage = 'english'): StoryScreen & { plat
   const platform = createFakePlatform();
   platform.host.address = `http://127.0.0.1:8080/${files[language]}.html`;
   const dom = { ...storyDomFrom(document), scroller: { scrollTop: 0 } };
-  return createStoryScreen(platform, language, dom) as StoryScreen & { platform: FakePlatform };
+  return createStoryScreen(platform, language, storyTables[language], dom) as StoryScreen & { platform: FakePlatform };
 }
 
 const entries = (): HTMLButtonElement[] => [...document.querySelectorAll<HTMLButtonElement>('#storyList .story-entry__button')];
