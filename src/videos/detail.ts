@@ -3,6 +3,7 @@ import type { Platform } from '../platform/platform.ts';
 import type { ShareApp } from '../platform/social-sharing.ts';
 import { sanitizeToFragment, TITLE_PROFILE } from '../shared/sanitize.ts';
 import { stepBack } from '../shell/step-back.ts';
+import { storedVideo, VIDEO_NOT_OPENED, type StoredVideo } from './stored-video.ts';
 
 export const ICONS = {
   play: 'img/play_white.svg',
@@ -33,7 +34,8 @@ export interface DetailScreen {
   videoURL: string;
   imageURL: string;
   songName: string;
-  video: HTMLVideoElement;
+  /** Null when the stored keys name no video: the screen then shows why and its actions refuse. */
+  video: HTMLVideoElement | null;
   dom: DetailDom;
 }
 
@@ -53,8 +55,7 @@ function setButton(button: HTMLButtonElement, icon: string, label: string): void
 }
 
 /** The play/pause and sound buttons show the video's state, whichever controls changed it. */
-function followVideo(screen: DetailScreen): void {
-  const { video, dom } = screen;
+function followVideo(video: HTMLVideoElement, dom: DetailDom): void {
   const showPlayState = (): void =>
     video.paused ? setButton(dom.playPause, ICONS.play, 'Play video') : setButton(dom.playPause, ICONS.pause, 'Pause video');
   const showSoundState = (): void =>
@@ -65,54 +66,83 @@ function followVideo(screen: DetailScreen): void {
   showSoundState();
 }
 
-function buildVideo(doc: Document, videoURL: string, imageURL: string): HTMLVideoElement {
+function buildVideo(doc: Document, { videoURL, imageURL }: StoredVideo, name: string): HTMLVideoElement {
   const video = doc.createElement('video');
+  video.setAttribute('aria-label', name);
   video.className = 'player-area__video';
   video.controls = true;
   video.preload = 'metadata';
   video.playsInline = true;
   video.setAttribute('playsinline', '');
   if (imageURL) video.setAttribute('poster', imageURL);
-  if (videoURL) {
-    const source = doc.createElement('source');
-    source.src = videoURL;
-    source.type = 'video/mp4';
-    video.append(source);
-  }
+  const source = doc.createElement('source');
+  source.src = videoURL;
+  source.type = 'video/mp4';
+  video.append(source);
   return video;
 }
 
-/** Start-up: reads the three keys, builds the player (loaded, not started) and the title line, and attaches the back key once the platform is ready. */
+function notOpened(doc: Document): HTMLElement {
+  const message = doc.createElement('p');
+  message.className = 'player-area__message';
+  message.setAttribute('role', 'status');
+  message.textContent = VIDEO_NOT_OPENED;
+  return message;
+}
+
+/**
+ * Start-up: reads the three keys, builds the player (loaded, not started) and the title line, and attaches the
+ * back key once the platform is ready. Keys that name no video leave a message in the player's place.
+ */
 export function startDetail(platform: Platform, dom: DetailDom): DetailScreen {
   const doc = dom.title.ownerDocument;
-  const videoURL = platform.persistent.getItem('videoURL') ?? '';
-  const imageURL = platform.persistent.getItem('imageURL') ?? '';
-  const songName = platform.persistent.getItem('songName') ?? '';
+  const stored = storedVideo(platform.persistent);
+  let video: HTMLVideoElement | null = null;
+  if (stored) {
+    // The quotes stay outside the title's own markup, so an unclosed tag in a title cannot swallow them.
+    const title = sanitizeToFragment(stored.songName, TITLE_PROFILE, doc);
+    const name = (title.textContent ?? '').replace(/\s+/g, ' ').trim();
+    dom.title.replaceChildren('"', title, '"', doc.createElement('br'));
+    video = buildVideo(doc, stored, name);
+    dom.playerArea.replaceChildren(video);
+    video.load();
+    followVideo(video, dom);
+  } else {
+    dom.playerArea.replaceChildren(notOpened(doc));
+    // No title to show: "Song Name " would read as one.
+    dom.title.hidden = true;
+  }
 
-  const video = buildVideo(doc, videoURL, imageURL);
-  dom.playerArea.replaceChildren(video);
-  video.load();
-
-  // The quotes stay outside the title's own markup, so an unclosed tag in a title cannot swallow them.
-  dom.title.replaceChildren('"', sanitizeToFragment(songName, TITLE_PROFILE, doc), '"', doc.createElement('br'));
-
-  const screen: DetailScreen = { platform, videoURL, imageURL, songName, video, dom };
-  followVideo(screen);
+  const screen: DetailScreen = {
+    platform,
+    videoURL: stored?.videoURL ?? '',
+    imageURL: stored?.imageURL ?? '',
+    songName: stored?.songName ?? '',
+    video,
+    dom,
+  };
   platform.host.onReady(() => platform.host.setBackKeyHandler(() => onBackKeyDown(screen)));
   return screen;
 }
 
+/** Every action of a screen without a video ends here. */
+const refuse = ({ platform }: DetailScreen): Promise<void> => platform.host.alert(VIDEO_NOT_OPENED);
+
 /** The play/pause picture: starts or pauses the video. */
-export function playvideoPlayPause({ video }: DetailScreen): void {
-  if (video.paused || video.ended) {
+export function playvideoPlayPause(screen: DetailScreen): void {
+  const { video } = screen;
+  if (!video) void refuse(screen);
+  else if (video.paused || video.ended) {
     // A refused or interrupted start shows in the control itself.
     video.play()?.catch(() => undefined);
   } else video.pause();
 }
 
 /** The sound picture: mutes or unmutes the video. */
-export function soundOnOff({ video }: DetailScreen): void {
-  if (video.muted || video.volume === 0) {
+export function soundOnOff(screen: DetailScreen): void {
+  const { video } = screen;
+  if (!video) void refuse(screen);
+  else if (video.muted || video.volume === 0) {
     video.muted = false;
     if (video.volume === 0) video.volume = 1;
   } else video.muted = true;
@@ -123,6 +153,7 @@ export const shareMessage = (screen: DetailScreen): string => `${screen.songName
 
 async function shareThrough(screen: DetailScreen, app: ShareApp): Promise<void> {
   const { platform } = screen;
+  if (!screen.video) return refuse(screen);
   try {
     if (!platform.social) throw new Error('no sharing on this platform');
     // Asked at once, within the user's tap: a browser opens a share page only then.

@@ -1,5 +1,9 @@
 import type { Platform } from '../platform/platform.ts';
 import { ListError, type FolderEntry, type SharedStorage } from '../platform/shared-storage.ts';
+import { storedVideo, VIDEO_NOT_OPENED } from './stored-video.ts';
+
+/** Every failure that would otherwise end without a word ends with this. */
+export const SAVE_FAILED = 'The video could not be saved. Please try again.';
 
 /** The download folder at the root of shared storage. */
 export const DOWNLOAD_FOLDER = 'Quillmere';
@@ -27,6 +31,11 @@ async function createDownloadFolder(storage: SharedStorage): Promise<void> {
 /** The download picture's action: check write access, then list the download folder. */
 export async function download(platform: Platform): Promise<void> {
   const { device, permissions, storage, host } = platform;
+  // Keys that name no video would save whatever answers at their address under a video's name.
+  if (!storedVideo(platform.persistent)) {
+    await host.alert(VIDEO_NOT_OPENED);
+    return;
+  }
   // Android's shared storage wants its folder in place first; this runs alongside the steps below.
   if (device.platformName() === 'Android') void createDownloadFolder(storage);
 
@@ -34,6 +43,7 @@ export async function download(platform: Platform): Promise<void> {
   try {
     granted = await permissions.hasStorageWrite();
   } catch {
+    await host.alert(SAVE_FAILED);
     return;
   }
   if (!granted) {
@@ -54,8 +64,9 @@ export async function download(platform: Platform): Promise<void> {
   let folder: string;
   try {
     folder = (await storage.rootAddress()) + DOWNLOAD_FOLDER;
-    if (!(await storage.folderExists(folder))) return;
+    if (!(await storage.folderExists(folder))) throw new Error('no download folder');
   } catch {
+    await host.alert(SAVE_FAILED);
     return;
   }
   let entries: FolderEntry[];
@@ -89,6 +100,7 @@ export async function fail(platform: Platform, error: ListError): Promise<void> 
   await platform.host.alert('5');
   platform.progress.dismiss();
   await platform.host.alert(`Failed to list directory contents: ${error.code}`);
+  await platform.host.alert(SAVE_FAILED);
 }
 
 /** The percentage of a progress report, halves rounded upward; null when the total is not known. */
@@ -111,7 +123,9 @@ export async function downloadVideo(platform: Platform): Promise<void> {
       if (percent === 100) progress.dismiss();
     });
   } catch {
+    // The downloader leaves nothing behind; the user is told that nothing was saved.
     progress.dismiss();
+    await host.alert(SAVE_FAILED);
     return;
   }
   // Without a size, or with a last report below 99.5 percent, no report has closed the dialog.

@@ -1,6 +1,7 @@
 import { stat } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { videoTitles } from '../../src/videos/catalogue.ts';
+import { SAVE_FAILED } from '../../src/videos/download.ts';
 import { base } from './helpers.ts';
 
 const title = videoTitles[0]!;
@@ -110,9 +111,9 @@ test('a connection dropped midway leaves nothing behind, and a retry downloads t
 
   await page.locator('#downloadButton').click();
   await dismissAlert(page, 'length is zero');
-  await expect.poll(() => seen(page)).toContain('closed');
+  await dismissAlert(page, SAVE_FAILED);
+  expect(await seen(page)).toContain('closed');
   await expect(page.locator('.app-progress')).toHaveCount(0);
-  await expect(page.locator('.app-alert')).toHaveCount(0);
   expect(await opfsFolder(page, 'Quillmere')).toEqual({});
   expect(await opfsFolder(page, '.incoming')).toEqual({});
   expect(downloads).toEqual([]);
@@ -124,4 +125,27 @@ test('a connection dropped midway leaves nothing behind, and a retry downloads t
   expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
   expect(await opfsFolder(page, '.incoming')).toEqual({});
   await expect.poll(() => downloads).toEqual([`${title}.mp4`]);
+});
+
+test('an answer that is no video (the app\'s page, a 404, a short body) is not kept and the user is told', async ({ page }) => {
+  await openDetail(page);
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  const html = '<!doctype html><title>Sorevan</title><p>Not here</p>';
+  const answers = [
+    { status: 200, contentType: 'text/html; charset=utf-8', body: html },
+    { status: 404, contentType: 'text/html; charset=utf-8', body: html },
+    { status: 200, contentType: 'video/mp4', body: Buffer.alloc(5000, 1), headers: { 'content-length': '9000' } },
+  ];
+  for (const answer of answers) {
+    await page.unroute(video);
+    await page.route(video, (route) => route.fulfill(answer));
+    await page.locator('#downloadButton').click();
+    await dismissAlert(page, 'length is zero');
+    await dismissAlert(page, SAVE_FAILED);
+    await expect(page.locator('.app-progress')).toHaveCount(0);
+    expect(await opfsFolder(page, 'Quillmere')).toEqual({});
+    expect(await opfsFolder(page, '.incoming')).toEqual({});
+  }
+  expect(downloads).toEqual([]);
 });

@@ -1,5 +1,7 @@
+import { CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { DownloadOptions, DownloadProgress, Downloader } from '../downloader.ts';
+import { checkVideoBody, checkVideoHead, headOf } from '../video-answer.ts';
 import { locate } from './locations.ts';
 
 /** Where a transfer is written until it is complete: hidden, beside its target (a rename stays on one volume). */
@@ -8,18 +10,30 @@ export const partialPath = (path: string): string => {
   return `${path.slice(0, slash + 1)}.${path.slice(slash + 1)}.part`;
 };
 
+/**
+ * The plugin keeps whatever a successful connection sends and reports neither its type nor a short body, so the
+ * answer's head is asked first and the kept size compared with it afterwards.
+ */
+async function videoHead(source: string): Promise<number | null> {
+  const { status, headers } = await CapacitorHttp.request({ url: source, method: 'HEAD' });
+  const byName = new Map(Object.entries(headers ?? {}).map(([name, value]) => [name.toLowerCase(), String(value)]));
+  return checkVideoHead(headOf(status, { get: (name) => byName.get(name) ?? null }));
+}
+
 /** Downloads through the Filesystem plugin, which checks certificates and reports progress from the phone. */
 export class NativeDownloader implements Downloader {
   // The plugin has no switch to trust every host; the option, always false, has nothing to change.
   async download(source: string, targetPath: string, _options: DownloadOptions, onProgress: (p: DownloadProgress) => void): Promise<void> {
     const target = await locate(targetPath);
     if (target.path === '' || target.path.endsWith('/')) throw new TypeError(`no file name in ${targetPath}`);
+    const promised = await videoHead(source);
     const partial = { directory: target.directory, path: partialPath(target.path) };
     const listener = await Filesystem.addListener('progress', ({ url, bytes, contentLength }) => {
       if (url === source) onProgress({ loaded: bytes, total: contentLength > 0 ? contentLength : 0 });
     });
     try {
       await Filesystem.downloadFile({ url: source, ...partial, progress: true });
+      checkVideoBody(promised, (await Filesystem.stat(partial)).size);
       await Filesystem.rename({ from: partial.path, to: target.path, directory: target.directory, toDirectory: target.directory });
     } catch (e) {
       await Filesystem.deleteFile(partial).catch(() => undefined);

@@ -21,7 +21,8 @@ function openAlert(text: string, doc: Document): Promise<void> {
     message.className = 'app-alert__text';
     message.id = `alert-text-${Date.now()}`;
     message.textContent = text;
-    dialog.setAttribute('aria-describedby', message.id);
+    // The text is all there is to the alert, so it is its name.
+    dialog.setAttribute('aria-labelledby', message.id);
     const ok = doc.createElement('button');
     ok.type = 'button';
     ok.className = 'app-alert__ok';

@@ -1,4 +1,5 @@
 import type { DownloadOptions, DownloadProgress, Downloader } from '../downloader.ts';
+import { checkVideoBody, checkVideoHead, headOf } from '../video-answer.ts';
 import { OPFS_ROOT, opfsFolder, opfsSegments } from './shared-storage.ts';
 
 /** Transfers are written here, outside every folder the app lists, and moved into place once complete. */
@@ -38,18 +39,17 @@ export class WebDownloader implements Downloader {
   }
 }
 
-/** The size the server announced; 0 when absent, or when the body is encoded and arrives at another size. */
-function announcedSize(headers: Headers): number {
-  const encoding = headers.get('content-encoding');
-  if (encoding && encoding !== 'identity') return 0;
-  const size = Number(headers.get('content-length'));
-  return Number.isSafeInteger(size) && size > 0 ? size : 0;
-}
-
 async function fetchInto(source: string, file: FileSystemFileHandle, onProgress: (p: DownloadProgress) => void): Promise<void> {
   const response = await fetch(source);
-  if (!response.ok || !response.body) throw new Error(`download failed: HTTP ${response.status}`);
-  const total = announcedSize(response.headers);
+  let promised: number | null;
+  try {
+    promised = checkVideoHead(headOf(response.status, response.headers));
+    if (!response.body) throw new Error('download failed: no body');
+  } catch (e) {
+    response.body?.cancel().catch(() => undefined);
+    throw e;
+  }
+  const total = promised ?? 0;
   const reader = response.body.getReader();
   const writable = await file.createWritable();
   let loaded = 0;
@@ -62,7 +62,7 @@ async function fetchInto(source: string, file: FileSystemFileHandle, onProgress:
       onProgress({ loaded, total });
     }
     // Not every browser fails a body that stops short of its Content-Length.
-    if (total > 0 && loaded !== total) throw new Error(`download cut off after ${loaded} of ${total} bytes`);
+    checkVideoBody(promised, loaded);
     await writable.close();
   } catch (e) {
     await writable.abort().catch(() => undefined);

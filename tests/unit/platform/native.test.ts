@@ -19,13 +19,26 @@ const phone = vi.hoisted(() => ({
   exitApp: vi.fn(),
   getInfo: vi.fn(),
   files: new Set<string>(),
+  /** Bytes kept per file; a transfer keeps `body` bytes. */
+  sizes: new Map<string, number>(),
+  body: 100,
+  head: { status: 200, headers: { 'Content-Type': 'video/mp4', 'Content-Length': '100' } as Record<string, string> },
+  headRequests: [] as { url: string; method?: string }[],
   folders: new Set<string>(),
   progress: null as Progress | null,
   download: vi.fn(),
   readdir: vi.fn(),
 }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true } }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true },
+  CapacitorHttp: {
+    request: (o: { url: string; method?: string }) => {
+      phone.headRequests.push(o);
+      return Promise.resolve({ ...phone.head, data: '', url: o.url });
+    },
+  },
+}));
 
 vi.mock('@capacitor/app', () => ({
   App: {
@@ -62,7 +75,7 @@ vi.mock('@capacitor/filesystem', () => {
       },
       stat: ({ path }: { path: string }) => {
         if (phone.folders.has(path)) return Promise.resolve({ type: 'directory' });
-        return phone.files.has(path) ? Promise.resolve({ type: 'file' }) : Promise.reject(notFound());
+        return phone.files.has(path) ? Promise.resolve({ type: 'file', size: phone.sizes.get(path) ?? 0 }) : Promise.reject(notFound());
       },
       readdir: (o: { path: string }) => phone.readdir(o),
     },
@@ -75,6 +88,10 @@ beforeEach(() => {
   phone.backKey = null;
   phone.progress = null;
   phone.files.clear();
+  phone.sizes.clear();
+  phone.body = 100;
+  phone.head = { status: 200, headers: { 'Content-Type': 'video/mp4', 'Content-Length': '100' } };
+  phone.headRequests = [];
   phone.folders.clear();
   vi.clearAllMocks();
 });
@@ -161,6 +178,7 @@ describe('NativeDownloader', () => {
     const midway: string[] = [];
     phone.download.mockImplementation(({ path }: { path: string }) => {
       phone.files.add(path);
+      phone.sizes.set(path, phone.body);
       midway.push(...phone.files);
       phone.progress?.({ url: SOURCE, bytes: 50, contentLength: 100 });
       phone.progress?.({ url: 'https://content.example/other.mp4', bytes: 1, contentLength: 2 });
@@ -184,6 +202,23 @@ describe('NativeDownloader', () => {
   it('leaves nothing at the target, nor a partial file, when the transfer fails', async () => {
     transfer('cut off');
     await expect(new NativeDownloader().download(SOURCE, TARGET, { trustAllHosts: false }, () => undefined)).rejects.toThrow(/connection reset/);
+    expect(phone.files.size).toBe(0);
+    expect(phone.progress).toBeNull();
+  });
+
+  const notVideos: { answer: string; arrange: () => void; transferred: boolean }[] = [
+    { answer: 'an HTML page with status 200', arrange: () => (phone.head.headers['Content-Type'] = 'text/html; charset=utf-8'), transferred: false },
+    { answer: 'a 404 page', arrange: () => (phone.head = { status: 404, headers: { 'content-type': 'video/mp4', 'content-length': '100' } }), transferred: false },
+    { answer: 'a video without a stated length', arrange: () => delete phone.head.headers['Content-Length'], transferred: false },
+    { answer: 'a body shorter than stated', arrange: () => (phone.body = 60), transferred: true },
+  ];
+
+  it.each(notVideos)('keeps nothing of $answer', async ({ arrange, transferred }) => {
+    transfer('complete');
+    arrange();
+    await expect(new NativeDownloader().download(SOURCE, TARGET, { trustAllHosts: false }, () => undefined)).rejects.toThrow(/not a video answer/);
+    expect(phone.headRequests).toEqual([{ url: SOURCE, method: 'HEAD' }]);
+    expect(phone.download).toHaveBeenCalledTimes(transferred ? 1 : 0);
     expect(phone.files.size).toBe(0);
     expect(phone.progress).toBeNull();
   });

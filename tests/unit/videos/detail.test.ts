@@ -8,10 +8,12 @@ import {
   backToParent, detailDomFrom, facebook, ICONS, Insta, onBackKeyDown, playvideoPlayPause, soundOnOff, startDetail, whatsapp,
   type DetailScreen,
 } from '../../../src/videos/detail.ts';
+import { VIDEO_NOT_OPENED } from '../../../src/videos/stored-video.ts';
+import { thumbnailAddress, videoAddress } from '../../../src/videos/list.ts';
 
 const detailHtml = readFileSync(resolve(import.meta.dirname, '../../../src/detail.html'), 'utf8');
-const VIDEO = 'http://127.0.0.1:8080/SorevanApp/Video/7.mp4';
-const IMAGE = 'http://127.0.0.1:8080/SorevanApp/VideoImages/07.png';
+const VIDEO = videoAddress(7);
+const IMAGE = thumbnailAddress(7);
 const ADDRESS = 'http://127.0.0.1:8080/detail.html';
 
 interface Fixture {
@@ -51,7 +53,7 @@ describe('video screen start-up', () => {
 
   it('builds a loaded, unstarted player with the platform controls, the poster and one mp4 source', () => {
     const { start } = detailFixture();
-    const { video } = start();
+    const video = start().video!;
     expect(document.querySelectorAll('#playerArea video')).toHaveLength(1);
     expect(video.controls).toBe(true);
     expect(video.getAttribute('poster')).toBe(IMAGE);
@@ -88,6 +90,64 @@ describe('video screen start-up', () => {
   });
 });
 
+describe('video screen without a usable hand-off', () => {
+  const bad: { stored: string; keys: Partial<Record<'videoURL' | 'imageURL' | 'songName', string | null>> }[] = [
+    { stored: 'no keys at all (opened on its own)', keys: { videoURL: null, imageURL: null, songName: null } },
+    { stored: 'an empty video address', keys: { videoURL: '' } },
+    { stored: 'the address of a page of the app', keys: { videoURL: 'http://localhost:3000/detail.html' } },
+    { stored: 'a gallery picture', keys: { videoURL: 'img/gallery/07.png' } },
+    { stored: 'a video number the app does not have', keys: { videoURL: videoAddress(12) } },
+    { stored: 'the same path on another server', keys: { videoURL: videoAddress(7).replace(/^https?:\/\/[^/]+/, 'https://elsewhere.example') } },
+    { stored: 'a script address', keys: { videoURL: 'javascript:alert(1)//SorevanApp/Video/7.mp4' } },
+    { stored: 'no title', keys: { songName: null } },
+    { stored: 'a title of spaces only', keys: { songName: '  \n ' } },
+  ];
+
+  function openWith(keys: (typeof bad)[number]['keys']): Fixture & { screen: DetailScreen } {
+    const f = detailFixture();
+    for (const [key, value] of Object.entries(keys)) {
+      if (value === null) f.platform.persistent.values.delete(key);
+      else f.platform.persistent.setItem(key, value!);
+    }
+    return { ...f, screen: f.start() };
+  }
+
+  it.each(bad)('with $stored shows why in place of the player, and every action refuses with it', async ({ keys }) => {
+    const { platform, social, screen, steps } = openWith(keys);
+    expect(screen.video).toBeNull();
+    expect(document.querySelectorAll('video, source')).toHaveLength(0);
+    expect(document.getElementById('playerArea')!.textContent).toBe(VIDEO_NOT_OPENED);
+    expect(document.getElementById('videoTitle')!.hidden).toBe(true);
+
+    playvideoPlayPause(screen);
+    soundOnOff(screen);
+    await whatsapp(screen);
+    await facebook(screen);
+    await Insta(screen);
+    expect(platform.host.alerts).toEqual(Array(5).fill(VIDEO_NOT_OPENED));
+    expect(social.requests).toEqual([]);
+
+    backToParent(screen);
+    expect(steps).toEqual(['removeBanner', `back with page=${ADDRESS}`]);
+  });
+
+  it('a missing poster alone does not stop the video', () => {
+    const { screen } = openWith({ imageURL: null });
+    expect(screen.video?.hasAttribute('poster')).toBe(false);
+    expect(screen.video?.querySelector('source')?.getAttribute('src')).toBe(VIDEO);
+  });
+
+  it('a query after the video address still names that video', () => {
+    const { screen } = openWith({ videoURL: `${VIDEO}?t=1` });
+    expect(screen.video).not.toBeNull();
+  });
+
+  it('names the video element by its title as text', () => {
+    const { screen } = openWith({ songName: 'Festival of Lamps\n              Village Celebration ' });
+    expect(screen.video!.getAttribute('aria-label')).toBe('Festival of Lamps Village Celebration');
+  });
+});
+
 describe('play/pause and sound pictures', () => {
   it('start and pause the video, the picture and name following the state whichever control changed it', async () => {
     const { start } = detailFixture();
@@ -95,10 +155,10 @@ describe('play/pause and sound pictures', () => {
     expect([icon('playPauseButton'), label('playPauseButton')]).toEqual([ICONS.play, 'Play video']);
     playvideoPlayPause(screen);
     await Promise.resolve();
-    expect(screen.video.paused).toBe(false);
+    expect(screen.video!.paused).toBe(false);
     expect([icon('playPauseButton'), label('playPauseButton')]).toEqual([ICONS.pause, 'Pause video']);
     // The video's own controls pause it.
-    screen.video.pause();
+    screen.video!.pause();
     expect([icon('playPauseButton'), label('playPauseButton')]).toEqual([ICONS.play, 'Play video']);
   });
 
@@ -108,12 +168,12 @@ describe('play/pause and sound pictures', () => {
     expect([icon('soundButton'), label('soundButton')]).toEqual([ICONS.soundOn, 'Mute']);
     soundOnOff(screen);
     // This test DOM raises no volumechange of its own.
-    screen.video.dispatchEvent(new Event('volumechange'));
-    expect(screen.video.muted).toBe(true);
+    screen.video!.dispatchEvent(new Event('volumechange'));
+    expect(screen.video!.muted).toBe(true);
     expect([icon('soundButton'), label('soundButton')]).toEqual([ICONS.soundOff, 'Unmute']);
     soundOnOff(screen);
-    screen.video.dispatchEvent(new Event('volumechange'));
-    expect(screen.video.muted).toBe(false);
+    screen.video!.dispatchEvent(new Event('volumechange'));
+    expect(screen.video!.muted).toBe(false);
     expect(icon('soundButton')).toBe(ICONS.soundOn);
   });
 });

@@ -7,12 +7,14 @@ import { FakeProgressDialog } from '../../../src/platform/fake/progress-dialog.t
 import { FakeSharedStorage } from '../../../src/platform/fake/shared-storage.ts';
 import type { DownloadProgress } from '../../../src/platform/downloader.ts';
 import { videoTitles } from '../../../src/videos/catalogue.ts';
-import { download } from '../../../src/videos/download.ts';
+import { download, SAVE_FAILED } from '../../../src/videos/download.ts';
+import { videoAddress } from '../../../src/videos/list.ts';
+import { VIDEO_NOT_OPENED } from '../../../src/videos/stored-video.ts';
 
 const ROOT = 'fake:/shared/';
 const FOLDER = `${ROOT}Quillmere`;
 const TITLE = 'Morning Aarti at the River Shrine';
-const VIDEO = 'http://127.0.0.1:8080/SorevanApp/Video/1.mp4';
+const VIDEO = videoAddress(1);
 const OPEN = 'open Please Wait... | Downloading video...';
 
 interface Setup {
@@ -64,12 +66,22 @@ const transfer = (name = `${TITLE}.mp4`): string => `download ${FOLDER}/${name}`
 const succeeded = [OPEN, 'set 0', transfer(), 'set 100', 'dismiss', 'dismiss', 'alert sucess'];
 
 describe('download(): what the user sees in each situation', () => {
+  it.each([
+    ['no video address', { videoURL: null }],
+    ['no title', { songName: '' }],
+  ])('refuses with %s stored, before anything else', async (_case, keys) => {
+    const f = setup({ saved: [] });
+    for (const [key, value] of Object.entries(keys)) f.platform.persistent.setItem(key, value ?? '');
+    await download(f.platform);
+    expect(f.log).toEqual([`alert ${VIDEO_NOT_OPENED}`]);
+  });
+
   type Fixture = ReturnType<typeof setup>;
   // `folder`: whether the download folder exists before the tap.
   const rows: { situation: string; folder: boolean; arrange: (f: Fixture) => void; seen: string[]; files: string[] | null }[] = [
-    { situation: 'shared storage root cannot be resolved', folder: false, arrange: (f) => (f.storage.rootFails = true), seen: [], files: null },
+    { situation: 'shared storage root cannot be resolved', folder: false, arrange: (f) => (f.storage.rootFails = true), seen: [`alert ${SAVE_FAILED}`], files: null },
     // Android's early creation has run; nothing else has.
-    { situation: 'permission check fails', folder: false, arrange: (f) => (f.permissions.checkFails = true), seen: [], files: [] },
+    { situation: 'permission check fails', folder: false, arrange: (f) => (f.permissions.checkFails = true), seen: [`alert ${SAVE_FAILED}`], files: [] },
     {
       situation: 'permission refused',
       folder: false,
@@ -84,19 +96,19 @@ describe('download(): what the user sees in each situation', () => {
       seen: ['alert Storage permission is not turned on'],
       files: null,
     },
-    { situation: 'folder cannot be resolved', folder: true, arrange: (f) => (f.storage.resolveFails = true), seen: [], files: [] },
+    { situation: 'folder cannot be resolved', folder: true, arrange: (f) => (f.storage.resolveFails = true), seen: [`alert ${SAVE_FAILED}`], files: [] },
     {
       situation: 'folder missing and cannot be made',
       folder: false,
       arrange: (f) => (f.storage.createFolder = () => Promise.reject(new Error('read-only'))),
-      seen: [],
+      seen: [`alert ${SAVE_FAILED}`],
       files: null,
     },
     {
       situation: 'folder listing fails',
       folder: true,
       arrange: (f) => (f.storage.listFailCode = 1),
-      seen: ['alert 5', 'dismiss', 'alert Failed to list directory contents: 1'],
+      seen: ['alert 5', 'dismiss', 'alert Failed to list directory contents: 1', `alert ${SAVE_FAILED}`],
       files: [],
     },
     {
@@ -110,7 +122,7 @@ describe('download(): what the user sees in each situation', () => {
       situation: 'transfer fails',
       folder: true,
       arrange: (f) => ((f.downloader.fails = true), (f.downloader.reports = [{ loaded: 400, total: 1000 }])),
-      seen: ['alert length is zero', OPEN, 'set 0', transfer(), 'set 40', 'dismiss'],
+      seen: ['alert length is zero', OPEN, 'set 0', transfer(), 'set 40', 'dismiss', `alert ${SAVE_FAILED}`],
       files: [],
     },
     { situation: 'transfer succeeds', folder: true, arrange: () => undefined, seen: ['alert length is zero', ...succeeded], files: [`${TITLE}.mp4`] },
@@ -226,7 +238,12 @@ describe('downloadVideo(): the progress dialog', () => {
     f.downloader.fails = false;
     await download(f.platform);
     expect(f.downloader.requests).toHaveLength(2);
-    expect(f.seen().filter((l) => l.startsWith('alert'))).toEqual(['alert condition is false--->1', 'alert condition is false--->1', 'alert sucess']);
+    expect(f.seen().filter((l) => l.startsWith('alert'))).toEqual([
+      'alert condition is false--->1',
+      `alert ${SAVE_FAILED}`,
+      'alert condition is false--->1',
+      'alert sucess',
+    ]);
     expect(f.files()).toEqual(['other.mp4', `${TITLE}.mp4`]);
   });
 });

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index.ts';
+import type { Platform } from '../../../src/platform/platform.ts';
+import { FakeDeviceInfo } from '../../../src/platform/fake/device-info.ts';
+import { FakeProgressDialog } from '../../../src/platform/fake/progress-dialog.ts';
+import { WebDownloader } from '../../../src/platform/web/downloader.ts';
+import { WebSharedStorage } from '../../../src/platform/web/shared-storage.ts';
+import { videoTitles } from '../../../src/videos/catalogue.ts';
+import { download, SAVE_FAILED } from '../../../src/videos/download.ts';
+import { videoAddress } from '../../../src/videos/list.ts';
+import { installMemoryOpfs, type MemoryFolder } from '../helpers/memory-opfs.ts';
+
+const TITLE = videoTitles[0]!;
+const VIDEO = videoAddress(1);
+const page = '<!doctype html><html><body>Sorevan</body></html>';
+const bytes = (n: number): Uint8Array<ArrayBuffer> => new Uint8Array(n).fill(7);
+
+/** An answer whose stated length may differ from its body, as a server that stops early sends it. */
+const answer = (status: number, type: string, body: Uint8Array<ArrayBuffer> | string, length = String(typeof body === 'string' ? body.length : body.length)): Response =>
+  new Response(body, { status, headers: { 'content-type': type, 'content-length': length } });
+
+let root: MemoryFolder;
+let handedOver: string[];
+let platform: Platform & Pick<FakePlatform, 'host' | 'persistent' | 'progress'>;
+
+beforeEach(() => {
+  root = installMemoryOpfs();
+  handedOver = [];
+  // The browser's own storage and downloader, on a file system in memory and a scripted network.
+  platform = {
+    ...createFakePlatform({ device: new FakeDeviceInfo('browser'), progress: new FakeProgressDialog() }),
+    storage: new WebSharedStorage(),
+    downloader: new WebDownloader((_file, name) => void handedOver.push(name)),
+  };
+  platform.persistent.setItem('videoURL', VIDEO);
+  platform.persistent.setItem('imageURL', '');
+  platform.persistent.setItem('songName', TITLE);
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('download(): only a video answer is kept', () => {
+  const notVideos: { answer: string; response: () => Response }[] = [
+    { answer: 'the app\'s HTML page with status 200', response: () => answer(200, 'text/html; charset=utf-8', page) },
+    { answer: 'a 404 page', response: () => answer(404, 'text/html; charset=utf-8', page) },
+    { answer: 'a body shorter than its stated length', response: () => answer(200, 'video/mp4', bytes(600), '1000') },
+    { answer: 'a body of another type', response: () => answer(200, 'application/octet-stream', bytes(1000)) },
+    { answer: 'a video without a stated length', response: () => new Response(bytes(1000), { status: 200, headers: { 'content-type': 'video/mp4' } }) },
+    { answer: 'an empty video', response: () => answer(200, 'video/mp4', bytes(0)) },
+  ];
+
+  it.each(notVideos)('$answer: nothing is kept, the dialog closes and the user is told', async ({ response }) => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(response())));
+    await download(platform);
+    expect(platform.host.alerts).toEqual(['length is zero', SAVE_FAILED]);
+    expect(platform.progress.isOpen).toBe(false);
+    expect(root.files('Quillmere')).toEqual({});
+    expect(root.files('.incoming')).toEqual({});
+    expect(handedOver).toEqual([]);
+    // Nothing claims the name: the next tap tries again instead of "It's already downloaded".
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(answer(200, 'video/mp4', bytes(1000)))));
+    await download(platform);
+    expect(platform.host.alerts.slice(2)).toEqual(['length is zero', 'sucess']);
+    expect(root.files('Quillmere')).toEqual({ [`${TITLE}.mp4`]: 1000 });
+  });
+
+  it('a video answer is saved whole, its type parameters and case aside', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(answer(200, 'Video/MP4; codecs="avc1"', bytes(2048)))));
+    await download(platform);
+    expect(platform.host.alerts).toEqual(['length is zero', 'sucess']);
+    expect(root.files('Quillmere')).toEqual({ [`${TITLE}.mp4`]: 2048 });
+    expect(handedOver).toEqual([`${TITLE}.mp4`]);
+  });
+
+  it('a network failure is told the same way', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
+    await download(platform);
+    expect(platform.host.alerts).toEqual(['length is zero', SAVE_FAILED]);
+    expect(root.files('Quillmere')).toEqual({});
+  });
+});
