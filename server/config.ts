@@ -1,8 +1,17 @@
-import { isAbsolute, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { defaultCorsOrigins, logLevels, type LogLevel, type ServerOptions } from './options.ts';
 
+/** The nearest folder at or above `from` that holds a package.json: the same from server/ and its build. */
+function packageRoot(from: string): string {
+  for (let dir = from; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'package.json'))) return dir;
+    if (dirname(dir) === dir) return resolve(from, '..');
+  }
+}
+
 /** Relative folders in the settings are taken from the repository root, wherever the process was started. */
-export const repoRoot = resolve(import.meta.dirname, '..');
+export const repoRoot = packageRoot(import.meta.dirname);
 
 export interface ListenSettings {
   host: string;

@@ -1,18 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
+ * A Ctrl-C at a terminal reaches the whole process group, and `npm start` passes the same signal on to its
+ * child a moment later: a repeat that close to the first is that echo, not a person asking twice.
+ */
+const echoMs = 500;
+
+/**
  * On SIGINT or SIGTERM: stop accepting, let responses in flight finish, and exit. A response still running
  * after `graceMs` is cut; a second signal exits at once.
  */
 export function closeOnSignals(app: FastifyInstance, graceMs: number, exit: (code: number) => void = process.exit): void {
   let closing = false;
+  let firstAt = 0;
   const stop = (signal: NodeJS.Signals): void => {
+    if (closing && performance.now() - firstAt < echoMs) return;
     if (closing) {
       app.log.warn({ signal }, 'second signal: exiting now');
       exit(1);
       return;
     }
     closing = true;
+    firstAt = performance.now();
     app.log.info({ signal, graceMs }, 'shutting down');
     const server = app.server;
     // A keep-alive connection becomes idle when its response ends; reap it then, not at its keep-alive timeout.

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { truncateSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { Agent, get, type IncomingMessage } from 'node:http';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -53,11 +54,14 @@ describe('shutdown on a signal', () => {
     if (child && child.exitCode === null) child.kill('SIGKILL');
   });
 
-  async function start(env: Record<string, string> = {}): Promise<number> {
-    child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  /** Starts the server from its sources, or with `npm start` (install check, build, compiled server) in its own process group. */
+  async function start(env: Record<string, string> = {}, how: 'sources' | 'npm start' = 'sources'): Promise<number> {
+    const [command, args] = how === 'npm start' ? ['npm', ['start']] : [process.execPath, ['--import', 'tsx', 'server/main.ts']];
+    child = spawn(command, args, {
       cwd: repoRoot,
       env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CONTENT_DIR: f.contentDir, APP_DIR: f.appDir, LOG_LEVEL: 'warn', ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
+      detached: how === 'npm start',
     });
     // Keeps reading its output to the end, so a late log line never meets a closed pipe.
     let out = '';
@@ -103,6 +107,51 @@ describe('shutdown on a signal', () => {
     expect(await exitWithin(3000)).toBe(0);
     agent.destroy();
   });
+
+  /** The processes under `pid`, read from /proc. */
+  function descendants(pid: number): number[] {
+    let children: number[] = [];
+    try {
+      children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean).map(Number);
+    } catch {
+      return [];
+    }
+    return children.flatMap((c) => [c, ...descendants(c)]);
+  }
+
+  function portIsFree(port: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const probe = createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+    });
+  }
+
+  // What a supervisor sends to the process it started, what it sends to the whole group, and Ctrl-C at a terminal.
+  it.each([
+    { signal: 'SIGTERM', to: 'npm' },
+    { signal: 'SIGTERM', to: 'group' },
+    { signal: 'SIGINT', to: 'group' },
+  ] as const)('npm start: $signal to $to ends the download in flight, then the whole tree, and frees the port', async ({ signal, to }) => {
+    const port = await start({}, 'npm start');
+    const npm = child!.pid!;
+    const tree = descendants(npm);
+    // npm's shell has become the server itself: no TypeScript loader, no shell in between.
+    expect(tree).toHaveLength(1);
+    expect(readFileSync(`/proc/${tree[0]}/cmdline`, 'utf8').split('\0')).toEqual([expect.stringMatching(/node$/), 'build/server/main.js', '']);
+    const res = await pausedDownload(port);
+    process.kill(to === 'group' ? -npm : npm, signal);
+    await sleep(300);
+    await expect(raw(port, '/main.html')).rejects.toThrow(/ECONNREFUSED/);
+    let got = 0;
+    res.on('data', (chunk: Buffer) => (got += chunk.length));
+    res.resume();
+    await once(res, 'end');
+    expect(got).toBe(bigSize);
+    expect(await exitWithin(3000)).toBe(0);
+    expect(tree.filter((pid) => existsSync(`/proc/${pid}`))).toEqual([]);
+    expect(await portIsFree(port)).toBe(true);
+  }, 60_000);
 
   it('cuts a response that outlasts the grace period', async () => {
     const port = await start({ SHUTDOWN_GRACE_MS: '300' });
