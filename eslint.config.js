@@ -7,11 +7,37 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-non-null-assertion': 'off',
+    },
+  },
+  // The app runs in a browser (or a phone's WebView): no Node globals there.
+  { files: ['src/**', 'public/**'], languageOptions: { globals: globals.browser } },
+  // The server, scripts and configs run on Node.
+  { files: ['server/**', 'scripts/**', '*.config.{js,ts}', 'tests/server/**'], languageOptions: { globals: globals.node } },
+  // Unit tests and page-driving e2e tests touch both: the test DOM or a page, and Node's files.
+  { files: ['tests/unit/**', 'tests/e2e/**', 'tests/fakes/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/tests/**', '**/fakes/**'], message: 'Test doubles are for tests only; the app gets its platform from platform/index.ts.' }],
+      }],
+    },
+  },
+  // Screens call the platform's contracts; only a page entry picks the implementations (platform/index.ts).
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/**/*.page.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['**/tests/**', '**/fakes/**'], message: 'Test doubles are for tests only; the app gets its platform from platform/index.ts.' },
+          { group: ['**/platform/web/**', '**/platform/native/**', '**/platform/index.ts'], message: 'Screens receive a Platform; only page entries create it.' },
+        ],
+      }],
     },
   },
 );

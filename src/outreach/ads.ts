@@ -1,6 +1,6 @@
 import type { AdEvent, BannerOptions } from '../platform/ad-banner.ts';
 import type { Platform } from '../platform/platform.ts';
-import { androidBannerUnit, androidInterstitialUnit } from '../settings.ts';
+import { androidBannerUnit, androidInterstitialUnit } from '../shared/settings.ts';
 
 export interface AdUnits {
   banner: string;

@@ -1,16 +1,12 @@
-import { resetPlayerBar } from '../player/bar.ts';
-import { storeAppLink, storeWebLink } from '../settings.ts';
-import type { Home } from '../shell/home.ts';
+import { storeAppLink, storeWebLink } from '../shared/settings.ts';
+import type { Platform } from '../platform/platform.ts';
 
 export const SHARE_MESSAGE = 'Music app';
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-/** The drawer's "Share": sends the store link through the platform's share sheet. */
-export async function ShareMenu(home: Home): Promise<void> {
-  const { platform } = home;
-  resetPlayerBar(home.player);
-  platform.ui.closeDrawer();
+/** Sends the store link through the platform's share sheet. */
+export async function shareAppLink(platform: Platform): Promise<void> {
   const social = platform.social;
   if (!social?.share) {
     await platform.host.alert('else part is run');
@@ -30,11 +26,8 @@ export async function ShareMenu(home: Home): Promise<void> {
   }
 }
 
-/** The drawer's "Rating": points the rating prompt at the store entry and shows it. */
-export function RatingMenu(home: Home): void {
-  const { platform } = home;
-  resetPlayerBar(home.player);
-  platform.ui.closeDrawer();
+/** Points the rating prompt at the store entry and shows it. */
+export function rateApp(platform: Platform): void {
   platform.rating.setAndroidStoreAddress(storeAppLink(platform.device.packageName()));
   platform.rating.prompt();
 }

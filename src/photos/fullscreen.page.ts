@@ -1,7 +1,8 @@
 import { startOnPlatform } from '../platform/index.ts';
+import { platformSettings } from '../shared/settings.ts';
 import { back, onBackKeyDown, showStoredImage } from './fullscreen.ts';
 
-startOnPlatform((platform) => {
+startOnPlatform(platformSettings, (platform) => {
   const doc = document;
 
   showStoredImage(platform, doc.getElementById('image') as HTMLImageElement);

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/platform.ts';
-import { stepBack } from '../shell/step-back.ts';
+import { stepBack } from '../navigation/step-back.ts';
 
 /** Start-up: shows the picture named under "imageURL"; with none stored, shows nothing rather than a broken picture. */
 export function showStoredImage(platform: Platform, image: HTMLImageElement): void {

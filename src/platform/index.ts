@@ -1,21 +1,22 @@
-import type { Platform } from './platform.ts';
+import type { Platform, PlatformSettings } from './platform.ts';
 import { inPhoneApp } from './phone-app.ts';
 import { createWebPlatform } from './web/index.ts';
 import { keepAppOffline } from './web/offline.ts';
 
 /**
  * Picks the platform's implementations once, at page start-up, and hands them to `start`: at once in the
- * browser; in the phone app once its plugins' code has loaded, which only the phone app ever fetches.
+ * browser; in the phone app once its plugins' code has loaded, which only the phone app ever fetches. The page
+ * hands over the settings the platform needs; the platform imports nothing of the app.
  */
-export function startOnPlatform(start: (platform: Platform) => void): void {
+export function startOnPlatform(settings: PlatformSettings, start: (platform: Platform) => void): void {
   if (inPhoneApp()) {
     // The phone app ships its files inside it; a service worker there would only keep stale copies.
     import('./native/index.ts').then(
-      ({ createNativePlatform }) => start(createNativePlatform()),
+      ({ createNativePlatform }) => start(createNativePlatform(settings)),
       (e: unknown) => console.error('phone platform failed to load', e),
     );
     return;
   }
   keepAppOffline();
-  start(createWebPlatform());
+  start(createWebPlatform(settings));
 }

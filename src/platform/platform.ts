@@ -10,7 +10,6 @@ import type { ScreenHost } from './screen-host.ts';
 import type { SharedStorage } from './shared-storage.ts';
 import type { SocialSharing } from './social-sharing.ts';
 import type { Timers } from './timers.ts';
-import type { UiKit } from './ui-kit.ts';
 
 /** Every platform service a screen may call. Screens receive this and touch nothing else of the environment. */
 export interface Platform {
@@ -19,7 +18,6 @@ export interface Platform {
   persistent: KeyStore;
   /** Lasts for the run: "page". */
   perRun: KeyStore;
-  ui: UiKit;
   device: DeviceInfo;
   timers: Timers;
   audio: AudioService;
@@ -34,4 +32,12 @@ export interface Platform {
   social?: SocialSharing;
   /** Absent where the platform has no ad service (the browser). */
   ads?: AdBanner;
+}
+
+/** What the platform needs of the app's build-time settings, handed over when it is created. */
+export interface PlatformSettings {
+  /** The app's package name (its store id), as the build sets it. */
+  packageName: string;
+  /** The store's public web page for a package name. */
+  storeWebLink(packageName: string): string;
 }

@@ -1,6 +1,6 @@
 import type { AudioPlayer } from '../platform/audio.ts';
 import type { TimerHandle } from '../platform/timers.ts';
-import { contentBaseAddress } from '../settings.ts';
+import { contentBaseAddress } from '../shared/settings.ts';
 import { songAddressOn } from '../shared/content-address.ts';
 import { setIcon, setRowColour, stopAudio, type Player } from './bar.ts';
 import { songs } from './catalogue.ts';

@@ -1,9 +1,10 @@
+import { returnTarget } from '../navigation/return.ts';
+import { SECTIONS, type Section } from '../navigation/sections.ts';
 import type { Platform } from '../platform/platform.ts';
 import { resetPlayerBar, type Player } from '../player/bar.ts';
-import { removeBanner } from '../outreach/banner.ts';
-
-export type Section = 'videos' | 'songs' | 'stories' | 'photos';
-export const SECTIONS: readonly Section[] = ['videos', 'songs', 'stories', 'photos'];
+import { rateApp, shareAppLink } from '../outreach/share-rate.ts';
+import { removeBanner } from '../shared/banner.ts';
+import type { UiKit } from './ui-kit.ts';
 
 export interface HomeDom {
   /** `titleNameID`. */
@@ -16,6 +17,7 @@ export interface Home {
   platform: Platform;
   player: Player;
   dom: HomeDom;
+  ui: UiKit;
 }
 
 /** The title and the four section containers of the home screen's page. */
@@ -50,7 +52,7 @@ export function drowerclick(home: Home): void {
 
 function sectionAction(home: Home, title: string, section: Section, stopPlayer: boolean): void {
   showbanner();
-  home.platform.ui.closeDrawer();
+  home.ui.closeDrawer();
   setTitle(home, title);
   showOnly(home, section);
   if (stopPlayer) resetPlayerBar(home.player);
@@ -61,10 +63,34 @@ export const SongsMenu = (home: Home): void => sectionAction(home, 'Sorevan Song
 export const StoriesMenu = (home: Home): void => sectionAction(home, 'Sorevan stories', 'stories', true);
 export const PhotosMenu = (home: Home): void => sectionAction(home, 'Sorevan Photos', 'photos', true);
 
+/** The drawer's "Share": stops the song and closes the drawer, then shares the store link. */
+export function ShareMenu(home: Home): Promise<void> {
+  resetPlayerBar(home.player);
+  home.ui.closeDrawer();
+  return shareAppLink(home.platform);
+}
+
+/** The drawer's "Rating": stops the song and closes the drawer, then shows the rating prompt. */
+export function RatingMenu(home: Home): void {
+  resetPlayerBar(home.player);
+  home.ui.closeDrawer();
+  rateApp(home.platform);
+}
+
 /** On the first and only history entry the home screen opens on Videos; on a return it leaves that to the return test. */
 export function firstEntryTest(home: Home): void {
   if (home.platform.host.historyLength() !== 1) return;
   setTitle(home, 'Sorevan Videos');
   showOnly(home, 'videos');
+  resetPlayerBar(home.player);
+}
+
+/** Runs on every load of the home screen once it is ready: shows again the section of the sub-screen that was left. */
+export function returnTest(home: Home): void {
+  const target = returnTarget(home.platform);
+  if (!target) return;
+  home.ui.closeDrawer();
+  setTitle(home, target.title);
+  showOnly(home, target.section);
   resetPlayerBar(home.player);
 }

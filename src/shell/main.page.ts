@@ -1,14 +1,16 @@
 import { startOnPlatform } from '../platform/index.ts';
+import { platformSettings } from '../shared/settings.ts';
 import { barFromDocument, createPlayer, renderSongRows } from '../player/bar.ts';
 import { pauseAudio, playAudio } from '../player/engine.ts';
-import { drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, SongsMenu, StoriesMenu, videosMenu, type Home } from './home.ts';
-import { returnTest } from './return.ts';
-import { RatingMenu, ShareMenu } from '../outreach/share-rate.ts';
+import {
+  drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
+} from './home.ts';
+import { WebUiKit } from './web-ui-kit.ts';
 import { renderStoryPicker } from '../stories/picker.ts';
 import { renderGallery } from '../photos/gallery.ts';
 import { renderVideoList, VideoSingleItem } from '../videos/list.ts';
 
-startOnPlatform((platform) => {
+startOnPlatform(platformSettings, (platform) => {
   const doc = document;
 
   renderVideoList(doc.getElementById('videoList')!, (n) => VideoSingleItem(platform, n));
@@ -17,7 +19,8 @@ startOnPlatform((platform) => {
   renderGallery(doc.getElementById('gallery')!, platform);
   const player = createPlayer(platform, barFromDocument(doc));
   player.bar.button.addEventListener('click', () => pauseAudio(player));
-  const home: Home = { platform, player, dom: homeDomFromDocument(doc) };
+  const ui = new WebUiKit();
+  const home: Home = { platform, player, dom: homeDomFromDocument(doc), ui };
 
   const drawerActions: Record<string, (home: Home) => unknown> = { videosMenu, SongsMenu, StoriesMenu, PhotosMenu, ShareMenu, RatingMenu };
   for (const button of doc.querySelectorAll<HTMLElement>('#slide-out-left [data-action]')) {
@@ -28,9 +31,9 @@ startOnPlatform((platform) => {
   firstEntryTest(home);
 
   platform.host.onReady(() => {
-    platform.ui.setupLoadingOverlay(doc.getElementById('loading-home')!);
-    platform.ui.setupDrawer(doc.getElementById('slide-out-left')!, doc.getElementById('menuIcon')!, () => drowerclick(home));
-    platform.ui.fadeInWhenLoaded(doc.getElementById('screen')!, 1000);
+    ui.setupLoadingOverlay(doc.getElementById('loading-home')!);
+    ui.setupDrawer(doc.getElementById('slide-out-left')!, doc.getElementById('menuIcon')!, () => drowerclick(home));
+    ui.fadeInWhenLoaded(doc.getElementById('screen')!, 1000);
     returnTest(home);
   });
 });

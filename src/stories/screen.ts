@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/platform.ts';
-import { contentBaseAddress } from '../settings.ts';
+import { contentBaseAddress } from '../shared/settings.ts';
 import { storyPictureAddressOn } from '../shared/content-address.ts';
-import { stepBack } from '../shell/step-back.ts';
+import { stepBack } from '../navigation/step-back.ts';
 import { STORY_SCREENS, type StoryLanguage } from './languages.ts';
 import { rowListTitle, storyRow, STORY_COUNT } from './rows.ts';
 import type { StoryTable } from './tables/types.ts';

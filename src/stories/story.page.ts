@@ -1,4 +1,5 @@
 import { startOnPlatform } from '../platform/index.ts';
+import { platformSettings } from '../shared/settings.ts';
 import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from './languages.ts';
 import { createStoryScreen, startStoryScreen, storyDomFrom } from './screen.ts';
 import { loadStoryTable } from './tables/load.ts';
@@ -14,7 +15,7 @@ doc.documentElement.lang = STORY_SCREENS[lang].lang;
 doc.title = STORY_SCREENS[lang].title;
 
 const table = loadStoryTable(lang);
-startOnPlatform((platform) => {
+startOnPlatform(platformSettings, (platform) => {
   void table.then((rows) => {
     const screen = createStoryScreen(platform, lang, rows, storyDomFrom(doc));
     // The structure is ready once the list is built; the screen has loaded once the page and the list's

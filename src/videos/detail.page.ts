@@ -1,8 +1,9 @@
 import { startOnPlatform } from '../platform/index.ts';
+import { platformSettings } from '../shared/settings.ts';
 import { backToParent, detailDomFrom, facebook, Insta, playvideoPlayPause, soundOnOff, startDetail, whatsapp } from './detail.ts';
 import { download } from './download.ts';
 
-startOnPlatform((platform) => {
+startOnPlatform(platformSettings, (platform) => {
   const doc = document;
   const screen = startDetail(platform, detailDomFrom(doc));
 

@@ -1,8 +1,8 @@
-import { removeBanner } from '../outreach/banner.ts';
+import { removeBanner } from '../shared/banner.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { ShareApp } from '../platform/social-sharing.ts';
 import { sanitizeToFragment, TITLE_PROFILE } from '../shared/sanitize.ts';
-import { stepBack } from '../shell/step-back.ts';
+import { stepBack } from '../navigation/step-back.ts';
 import { storedVideo, VIDEO_NOT_OPENED, type StoredVideo } from './stored-video.ts';
 
 export const ICONS = {

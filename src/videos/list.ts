@@ -1,6 +1,6 @@
-import { removeBanner } from '../outreach/banner.ts';
+import { removeBanner } from '../shared/banner.ts';
 import type { Platform } from '../platform/platform.ts';
-import { contentBaseAddress } from '../settings.ts';
+import { contentBaseAddress } from '../shared/settings.ts';
 import { thumbnailAddressOn, videoAddressOn } from '../shared/content-address.ts';
 import { videoTitles } from './catalogue.ts';
 

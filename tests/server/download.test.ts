@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { refuseVideoName } from '../../server/download.ts';

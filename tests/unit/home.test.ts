@@ -92,12 +92,12 @@ describe('section actions', () => {
     ['PhotosMenu', PhotosMenu, 'Sorevan Photos', 'photos', true],
   ] as const)('%s sets "%s", shows only its section, closes the drawer; stops the player: %s', (_n, action, title, section, stops) => {
     const home = homeFixture();
-    home.platform.ui.openDrawer();
+    home.ui.openDrawer();
     const counter = playingLook(home);
     action(home);
     expect(home.dom.title.textContent).toBe(title);
     expect(shownSections(home)).toEqual([section]);
-    expect(home.platform.ui.drawerOpen).toBe(false);
+    expect(home.ui.drawerOpen).toBe(false);
     if (stops) {
       expect(counter.stops).toBe(1);
       expectIdleLook(home);

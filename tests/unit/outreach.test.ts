@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { bannerPlacement, chooseAdUnits, initAd, initApp, PLACEHOLDER_UNITS } from '../../src/outreach/ads.ts';
-import { RatingMenu, ShareMenu } from '../../src/outreach/share-rate.ts';
-import { FakeAdBanner } from '../../src/platform/fake/ad-banner.ts';
-import { FakeDeviceInfo } from '../../src/platform/fake/device-info.ts';
+import { FakeAdBanner } from '../fakes/platform/ad-banner.ts';
+import { FakeDeviceInfo } from '../fakes/platform/device-info.ts';
 import type { ShareOptions, SocialSharing } from '../../src/platform/social-sharing.ts';
 import { setIcon, setRowColour } from '../../src/player/bar.ts';
-import { SongsMenu, StoriesMenu } from '../../src/shell/home.ts';
-import { androidBannerUnit } from '../../src/settings.ts';
+import { RatingMenu, ShareMenu, SongsMenu, StoriesMenu } from '../../src/shell/home.ts';
+import { androidBannerUnit } from '../../src/shared/settings.ts';
 import { homeFixture, shownSections } from './helpers/home-fixture.ts';
 
 function sheet(behaviour: 'ok' | 'reject' | 'throw'): SocialSharing & { requests: ShareOptions[] } {
@@ -69,10 +68,10 @@ describe('ShareMenu', () => {
     ['the sharing service has no share sheet', { shareVia: () => Promise.resolve() }, 'else part is run'],
   ])('alerts when %s', async (_case, social, alert) => {
     const home = homeFixture(social ? { social } : {});
-    home.platform.ui.openDrawer();
+    home.ui.openDrawer();
     await ShareMenu(home);
     expect(home.platform.host.alerts).toEqual([alert]);
-    expect(home.platform.ui.drawerOpen).toBe(false);
+    expect(home.ui.drawerOpen).toBe(false);
   });
 });
 
@@ -81,13 +80,13 @@ describe('RatingMenu', () => {
     const home = homeFixture();
     StoriesMenu(home);
     const stops = playing(home);
-    home.platform.ui.openDrawer();
+    home.ui.openDrawer();
     RatingMenu(home);
     expect(home.platform.rating.androidAddress).toBe('market://details?id=app.sorevan.test');
     expect(home.platform.rating.prompts).toBe(1);
     expect(stops()).toBe(1);
     expect(home.player.state.is_playing).toBe(0);
-    expect(home.platform.ui.drawerOpen).toBe(false);
+    expect(home.ui.drawerOpen).toBe(false);
     expect(home.dom.title.textContent).toBe('Sorevan stories');
     expect(shownSections(home)).toEqual(['stories']);
   });

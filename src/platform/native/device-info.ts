@@ -12,8 +12,8 @@ const NAMES: Readonly<Record<string, string>> = { android: 'Android', ios: 'iOS'
 export class NativeDeviceInfo extends WebDeviceInfo {
   private appId: string | null = null;
 
-  constructor(private readonly platform: string = Capacitor.getPlatform()) {
-    super();
+  constructor(settingsPackageName: string, private readonly platform: string = Capacitor.getPlatform()) {
+    super(settingsPackageName);
   }
 
   /** Learns the installed app's id; never fails, the setting stands in when the id cannot be read. */

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform.ts';
+import type { Platform, PlatformSettings } from '../platform.ts';
 import { createWebPlatform } from '../web/index.ts';
 import { NativeDeviceInfo } from './device-info.ts';
 import { NativeDownloader } from './downloader.ts';
@@ -9,13 +9,13 @@ import { NativeSharedStorage } from './shared-storage.ts';
 import { NativeSocialSharing } from './social-sharing.ts';
 
 /**
- * The phone app: the WebView runs the browser's services for pages, alerts, key stores, the UI kit, timers,
+ * The phone app: the WebView runs the browser's services for pages, alerts, key stores, timers,
  * audio (the media element plays there) and the progress dialog; the plugins take over the rest. No ad plugin is
  * part of this build, so `ads` stays absent.
  */
-export function createNativePlatform(): Platform {
-  const { ads: _noAds, ...web } = createWebPlatform();
-  const device = new NativeDeviceInfo();
+export function createNativePlatform(settings: PlatformSettings): Platform {
+  const { ads: _noAds, ...web } = createWebPlatform(settings);
+  const device = new NativeDeviceInfo(settings.packageName);
   const platformReady = device.load().then(() => device.markReady());
   return {
     ...web,
@@ -24,7 +24,7 @@ export function createNativePlatform(): Platform {
     storage: new NativeSharedStorage(),
     permissions: new NativePermissions(),
     downloader: new NativeDownloader(),
-    rating: new NativeRatingPrompt(device),
+    rating: new NativeRatingPrompt(device, settings.storeWebLink),
     social: new NativeSocialSharing(),
   };
 }

@@ -1,8 +1,10 @@
 import type { DeviceInfo } from '../device-info.ts';
-import { packageName } from '../../settings.ts';
 
 export class WebDeviceInfo implements DeviceInfo {
   private ready = false;
+
+  /** `packageName` is the build's setting. */
+  constructor(private readonly settingsPackageName: string) {}
 
   markReady(): void {
     this.ready = true;
@@ -13,7 +15,7 @@ export class WebDeviceInfo implements DeviceInfo {
   }
 
   packageName(): string {
-    return packageName;
+    return this.settingsPackageName;
   }
 
   userAgent(): string {

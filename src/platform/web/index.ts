@@ -1,5 +1,4 @@
-import type { Platform } from '../platform.ts';
-import { storeWebLink } from '../../settings.ts';
+import type { Platform, PlatformSettings } from '../platform.ts';
 import { WebAudioService, webNowPlaying } from './audio.ts';
 import { WebDeviceInfo } from './device-info.ts';
 import { WebDownloader } from './downloader.ts';
@@ -11,15 +10,13 @@ import { WebScreenHost } from './screen-host.ts';
 import { WebSharedStorage } from './shared-storage.ts';
 import { WebSocialSharing } from './social-sharing.ts';
 import { webTimers } from './timers.ts';
-import { WebUiKit } from './ui-kit.ts';
 
-export function createWebPlatform(): Platform {
-  const device = new WebDeviceInfo();
+export function createWebPlatform(settings: PlatformSettings): Platform {
+  const device = new WebDeviceInfo(settings.packageName);
   return {
     host: new WebScreenHost(() => device.markReady()),
     persistent: new WebKeyStore(storageOrNull(() => window.localStorage)),
     perRun: new WebKeyStore(storageOrNull(() => window.sessionStorage)),
-    ui: new WebUiKit(),
     device,
     timers: webTimers,
     audio: new WebAudioService(),
@@ -28,7 +25,7 @@ export function createWebPlatform(): Platform {
     permissions: new WebPermissions(),
     downloader: new WebDownloader(),
     progress: new WebProgressDialog(),
-    rating: new WebRatingPrompt(storeWebLink(device.packageName())),
+    rating: new WebRatingPrompt(settings.storeWebLink(device.packageName())),
     social: new WebSocialSharing(),
   };
 }

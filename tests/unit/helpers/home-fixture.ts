@@ -1,19 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index.ts';
+import { createFakePlatform, type FakePlatform } from '../../fakes/platform/index.ts';
 import { barFromDocument, createPlayer, renderSongRows } from '../../../src/player/bar.ts';
 import { homeDomFromDocument, type Home } from '../../../src/shell/home.ts';
+import { FakeUiKit } from '../../fakes/ui-kit.ts';
 
 const mainHtml = readFileSync(resolve(import.meta.dirname, '../../../src/main.html'), 'utf8');
 
 /** The real home screen markup in the test document, with its song rows and a fake platform. */
-export function homeFixture(overrides: Partial<FakePlatform> = {}, onRowTap: (file: string, id: string) => void = () => undefined): Home & { platform: FakePlatform } {
+export function homeFixture(overrides: Partial<FakePlatform> = {}, onRowTap: (file: string, id: string) => void = () => undefined): Home & { platform: FakePlatform; ui: FakeUiKit } {
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(mainHtml)?.[1] ?? '';
   document.body.innerHTML = body;
   const platform = createFakePlatform(overrides);
   renderSongRows(document.getElementById('songList')!, onRowTap);
   const player = createPlayer(platform, barFromDocument(document));
-  return { platform, player, dom: homeDomFromDocument(document) };
+  return { platform, player, dom: homeDomFromDocument(document), ui: new FakeUiKit() };
 }
 
 /** Which sections are shown, in page order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../../src/platform/fake/index.ts';
+import { createFakePlatform } from '../../fakes/platform/index.ts';
 import { back, onBackKeyDown, showStoredImage } from '../../../src/photos/fullscreen.ts';
 import { renderGallery, ShowFullScreenImage } from '../../../src/photos/gallery.ts';
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeScreenHost } from '../../../src/platform/fake/screen-host.ts';
+import { FakeScreenHost } from '../../fakes/platform/screen-host.ts';
 import type { DownloadProgress } from '../../../src/platform/downloader.ts';
 import { NativeDeviceInfo } from '../../../src/platform/native/device-info.ts';
 import { NativeDownloader } from '../../../src/platform/native/downloader.ts';
 import { NativeScreenHost } from '../../../src/platform/native/screen-host.ts';
 import { NativeSharedStorage } from '../../../src/platform/native/shared-storage.ts';
 import { ListError } from '../../../src/platform/shared-storage.ts';
-import { packageName } from '../../../src/settings.ts';
+import { packageName } from '../../../src/shared/settings.ts';
 
 type BackKey = (event: { canGoBack: boolean }) => void;
 type Progress = (p: { url: string; bytes: number; contentLength: number }) => void;
@@ -101,7 +101,7 @@ describe('NativeDeviceInfo', () => {
     ['android', 'Android'],
     ['ios', 'iOS'],
   ])('names the platform %s "%s" once ready, and none before', (capacitorName, name) => {
-    const device = new NativeDeviceInfo(capacitorName);
+    const device = new NativeDeviceInfo(packageName, capacitorName);
     expect(device.platformName()).toBeNull();
     device.markReady();
     expect(device.platformName()).toBe(name);
@@ -109,12 +109,12 @@ describe('NativeDeviceInfo', () => {
 
   it('takes the installed app id for the package name, and the setting when it cannot be read', async () => {
     phone.getInfo.mockResolvedValueOnce({ id: 'org.example.build' });
-    const installed = new NativeDeviceInfo('android');
+    const installed = new NativeDeviceInfo(packageName, 'android');
     await installed.load();
     expect(installed.packageName()).toBe('org.example.build');
 
     phone.getInfo.mockRejectedValueOnce(new Error('not implemented'));
-    const unknown = new NativeDeviceInfo('android');
+    const unknown = new NativeDeviceInfo(packageName, 'android');
     await unknown.load();
     expect(unknown.packageName()).toBe(packageName);
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNowPlaying, type FakeSong } from '../../../src/platform/fake/audio.ts';
+import { FakeNowPlaying, type FakeSong } from '../../fakes/platform/audio.ts';
 import { resetPlayerBar } from '../../../src/player/bar.ts';
 import { SELECT_SONG, WAIT_FOR_LOAD } from '../../../src/player/engine.ts';
 import { videosMenu } from '../../../src/shell/home.ts';

@@ -1,5 +1,5 @@
-import type { FakeAudioPlayer, FakeSong } from '../../../src/platform/fake/audio.ts';
-import type { FakePlatform } from '../../../src/platform/fake/index.ts';
+import type { FakeAudioPlayer, FakeSong } from '../../fakes/platform/audio.ts';
+import type { FakePlatform } from '../../fakes/platform/index.ts';
 import { PAUSE_ICON, PLAY_ICON } from '../../../src/player/bar.ts';
 import { songs } from '../../../src/player/catalogue.ts';
 import { pauseAudio, playAudio, songAddress } from '../../../src/player/engine.ts';

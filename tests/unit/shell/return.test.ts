@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDeviceInfo } from '../../../src/platform/fake/device-info.ts';
+import { FakeDeviceInfo } from '../../fakes/platform/device-info.ts';
 import { setIcon } from '../../../src/player/bar.ts';
-import { returnTest } from '../../../src/shell/return.ts';
+import { returnTest } from '../../../src/shell/home.ts';
 import { homeFixture, shownSections } from '../helpers/home-fixture.ts';
 
 const WEB = 'http://127.0.0.1:8080';
@@ -35,7 +35,7 @@ function afterReturn(c: Case) {
     title: home.dom.title.textContent,
     sections: shownSections(home),
     idle: state.is_playing === 0 && timers.running() === 0,
-    drawerCloses: home.platform.ui.closeTaps,
+    drawerCloses: home.ui.closeTaps,
   };
 }
 

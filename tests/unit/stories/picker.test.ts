@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createFakePlatform } from '../../../src/platform/fake/index.ts';
+import { createFakePlatform } from '../../fakes/platform/index.ts';
 import { renderStoryPicker } from '../../../src/stories/picker.ts';
 
 it('shows the three language tiles in order, each named, each opening its story screen', () => {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index.ts';
-import { contentBaseAddress } from '../../../src/settings.ts';
+import { createFakePlatform, type FakePlatform } from '../../fakes/platform/index.ts';
+import { contentBaseAddress } from '../../../src/shared/settings.ts';
 import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from '../../../src/stories/languages.ts';
 import { lookUpStory, STORY_COUNT, storyTables } from '../../../src/stories/lookup.ts';
 import {

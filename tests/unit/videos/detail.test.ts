@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AdBanner } from '../../../src/platform/ad-banner.ts';
-import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index.ts';
-import { FakeSocialSharing } from '../../../src/platform/fake/social-sharing.ts';
+import { createFakePlatform, type FakePlatform } from '../../fakes/platform/index.ts';
+import { FakeSocialSharing } from '../../fakes/platform/social-sharing.ts';
 import {
   backToParent, detailDomFrom, facebook, ICONS, Insta, onBackKeyDown, playvideoPlayPause, soundOnOff, startDetail, whatsapp,
   type DetailScreen,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index.ts';
+import { createFakePlatform, type FakePlatform } from '../../fakes/platform/index.ts';
 import type { Platform } from '../../../src/platform/platform.ts';
-import { FakeDeviceInfo } from '../../../src/platform/fake/device-info.ts';
-import { FakeProgressDialog } from '../../../src/platform/fake/progress-dialog.ts';
+import { FakeDeviceInfo } from '../../fakes/platform/device-info.ts';
+import { FakeProgressDialog } from '../../fakes/platform/progress-dialog.ts';
 import { WebDownloader } from '../../../src/platform/web/downloader.ts';
 import { WebSharedStorage } from '../../../src/platform/web/shared-storage.ts';
 import { videoTitles } from '../../../src/videos/catalogue.ts';

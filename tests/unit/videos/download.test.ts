@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index.ts';
-import { FakeDeviceInfo } from '../../../src/platform/fake/device-info.ts';
-import { FakeDownloader } from '../../../src/platform/fake/downloader.ts';
-import { FakePermissions } from '../../../src/platform/fake/permissions.ts';
-import { FakeProgressDialog } from '../../../src/platform/fake/progress-dialog.ts';
-import { FakeSharedStorage } from '../../../src/platform/fake/shared-storage.ts';
+import { createFakePlatform, type FakePlatform } from '../../fakes/platform/index.ts';
+import { FakeDeviceInfo } from '../../fakes/platform/device-info.ts';
+import { FakeDownloader } from '../../fakes/platform/downloader.ts';
+import { FakePermissions } from '../../fakes/platform/permissions.ts';
+import { FakeProgressDialog } from '../../fakes/platform/progress-dialog.ts';
+import { FakeSharedStorage } from '../../fakes/platform/shared-storage.ts';
 import type { DownloadProgress } from '../../../src/platform/downloader.ts';
 import { videoTitles } from '../../../src/videos/catalogue.ts';
 import { download, SAVE_FAILED } from '../../../src/videos/download.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdBanner } from '../../../src/platform/ad-banner.ts';
-import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index.ts';
-import { contentBaseAddress } from '../../../src/settings.ts';
+import { createFakePlatform, type FakePlatform } from '../../fakes/platform/index.ts';
+import { contentBaseAddress } from '../../../src/shared/settings.ts';
 import { videoTitles } from '../../../src/videos/catalogue.ts';
 import { renderVideoList, VideoSingleItem } from '../../../src/videos/list.ts';
 

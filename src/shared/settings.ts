@@ -35,3 +35,6 @@ export const storeWebLink = (pkg: string): string => `https://${storeWebHost}/st
 
 /** The store app's own link, opened by the rating prompt on Android. */
 export const storeAppLink = (pkg: string): string => `market://details?id=${pkg}`;
+
+/** What the platform is given when a page creates it. */
+export const platformSettings = { packageName, storeWebLink } as const;

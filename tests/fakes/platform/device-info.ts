@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../device-info.ts';
+import type { DeviceInfo } from '../../../src/platform/device-info.ts';
 
 export class FakeDeviceInfo implements DeviceInfo {
   constructor(

@@ -1,4 +1,4 @@
-import type { UiKit } from '../ui-kit.ts';
+import type { UiKit } from '../../src/shell/ui-kit.ts';
 
 export class FakeUiKit implements UiKit {
   drawerOpen = false;

@@ -1,4 +1,4 @@
-import type { DownloadOptions, DownloadProgress, Downloader } from '../downloader.ts';
+import type { DownloadOptions, DownloadProgress, Downloader } from '../../../src/platform/downloader.ts';
 import type { FakeSharedStorage } from './shared-storage.ts';
 
 export interface DownloadRequest {

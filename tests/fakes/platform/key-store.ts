@@ -1,4 +1,4 @@
-import type { KeyStore } from '../key-store.ts';
+import type { KeyStore } from '../../../src/platform/key-store.ts';
 
 export class FakeKeyStore implements KeyStore {
   readonly values = new Map<string, string>();

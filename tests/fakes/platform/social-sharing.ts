@@ -1,4 +1,4 @@
-import type { ShareApp, ShareOptions, SocialSharing } from '../social-sharing.ts';
+import type { ShareApp, ShareOptions, SocialSharing } from '../../../src/platform/social-sharing.ts';
 
 export interface ShareViaRequest {
   app: ShareApp;

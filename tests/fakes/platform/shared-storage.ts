@@ -1,4 +1,4 @@
-import { ListError, type FolderEntry, type SharedStorage } from '../shared-storage.ts';
+import { ListError, type FolderEntry, type SharedStorage } from '../../../src/platform/shared-storage.ts';
 
 export interface FakeStorageOptions {
   root?: string;

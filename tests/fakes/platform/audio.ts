@@ -1,4 +1,4 @@
-import type { AudioCallbacks, AudioPlayer, AudioService, NowPlaying, NowPlayingKeys, NowPlayingSong } from '../audio.ts';
+import type { AudioCallbacks, AudioPlayer, AudioService, NowPlaying, NowPlayingKeys, NowPlayingSong } from '../../../src/platform/audio.ts';
 
 /** The time source the players move with: the fake timers' manual clock, in milliseconds. */
 export interface Clock {

@@ -1,4 +1,4 @@
-import { screenFile, type ScreenHost, type ScreenName } from '../screen-host.ts';
+import { screenFile, type ScreenHost, type ScreenName } from '../../../src/platform/screen-host.ts';
 
 /** Records what a screen asked of its host; alerts resolve at once unless a test holds them. */
 export class FakeScreenHost implements ScreenHost {

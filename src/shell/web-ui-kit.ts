@@ -1,4 +1,4 @@
-import type { UiKit } from '../ui-kit.ts';
+import type { UiKit } from './ui-kit.ts';
 
 const EDGE = 24;
 const SWIPE = 48;

@@ -1,4 +1,4 @@
-import type { AdBanner, AdEvent, BannerOptions } from '../ad-banner.ts';
+import type { AdBanner, AdEvent, BannerOptions } from '../../../src/platform/ad-banner.ts';
 
 export class FakeAdBanner implements AdBanner {
   readonly created: BannerOptions[] = [];

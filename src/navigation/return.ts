@@ -1,6 +1,5 @@
 import type { Platform } from '../platform/platform.ts';
-import { resetPlayerBar } from '../player/bar.ts';
-import { setTitle, showOnly, type Home, type Section } from './home.ts';
+import type { Section } from './sections.ts';
 
 export interface ReturnTarget {
   title: string;
@@ -42,20 +41,11 @@ export function noteTarget(platform: Platform): ReturnTarget | null {
   return RETURNS.get(page.slice(page.lastIndexOf('/') + 1)) ?? null;
 }
 
-function restore(home: Home, target: ReturnTarget): void {
-  home.platform.ui.closeDrawer();
-  setTitle(home, target.title);
-  showOnly(home, target.section);
-  resetPlayerBar(home.player);
-}
-
 /**
- * Runs on every load of the home screen once it is ready: shows again the section of the sub-screen that was
- * left. A return without a usable note, and a first load with a history behind it (a link from another page),
- * show Videos alone rather than the four sections stacked as the page is built.
+ * The section the home screen shows again once it is ready, or null to leave the first-entry state alone. A
+ * return without a usable note, and a first load with a history behind it (a link from another page), get
+ * Videos alone rather than the four sections stacked as the page is built.
  */
-export function returnTest(home: Home): void {
-  const target = noteTarget(home.platform);
-  if (target) restore(home, target);
-  else if (home.platform.host.historyLength() !== 1) restore(home, VIDEOS_ALONE);
+export function returnTarget(platform: Platform): ReturnTarget | null {
+  return noteTarget(platform) ?? (platform.host.historyLength() !== 1 ? VIDEOS_ALONE : null);
 }

@@ -1,4 +1,4 @@
-import type { RatingPrompt } from '../rating-prompt.ts';
+import type { RatingPrompt } from '../../../src/platform/rating-prompt.ts';
 
 export class FakeRatingPrompt implements RatingPrompt {
   androidAddress: string | null = null;

@@ -1,4 +1,4 @@
-import type { Permissions } from '../permissions.ts';
+import type { Permissions } from '../../../src/platform/permissions.ts';
 
 /** Scripted answers: whether access is granted, what a request answers, and which calls fail. */
 export class FakePermissions implements Permissions {

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform.ts';
+import type { Platform } from '../../../src/platform/platform.ts';
 import { FakeAudioService } from './audio.ts';
 import { FakeDeviceInfo } from './device-info.ts';
 import { FakeDownloader } from './downloader.ts';
@@ -9,14 +9,12 @@ import { FakeRatingPrompt } from './rating-prompt.ts';
 import { FakeScreenHost } from './screen-host.ts';
 import { FakeSharedStorage } from './shared-storage.ts';
 import { FakeTimers } from './timers.ts';
-import { FakeUiKit } from './ui-kit.ts';
 
 /** The fake platform for unit tests: every service deterministic and inspectable. */
 export interface FakePlatform extends Platform {
   host: FakeScreenHost;
   persistent: FakeKeyStore;
   perRun: FakeKeyStore;
-  ui: FakeUiKit;
   device: FakeDeviceInfo;
   timers: FakeTimers;
   audio: FakeAudioService;
@@ -34,7 +32,6 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     host: new FakeScreenHost(),
     persistent: new FakeKeyStore(),
     perRun: new FakeKeyStore(),
-    ui: new FakeUiKit(),
     device: new FakeDeviceInfo(),
     timers,
     audio: new FakeAudioService(timers),

@@ -1,4 +1,4 @@
-import type { ProgressDialog } from '../progress-dialog.ts';
+import type { ProgressDialog } from '../../../src/platform/progress-dialog.ts';
 
 /** Records each call ("open TITLE | MESSAGE", "set N", "dismiss") and whether a dialog is shown. */
 export class FakeProgressDialog implements ProgressDialog {
