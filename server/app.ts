@@ -8,6 +8,7 @@ import { appCacheControl, contentCacheControl, fileHeaders } from './file-header
 import { defaultCorsOrigins, type ServerOptions } from './options.ts';
 import { widenLongSuffixOn } from './long-suffix.ts';
 import { installErrorPages, sendPage } from './pages.ts';
+import { keepInsideRoot, RealRoot } from './real-root.ts';
 import { logEachRequest, logWhenDone } from './request-log.ts';
 
 export type { ServerOptions } from './options.ts';
@@ -36,6 +37,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   logEachRequest(app);
   if (options.testFaults) installDropAfterFault(app, `${contentPrefix}*`);
+  const contentRoot = new RealRoot(contentDir);
+  keepInsideRoot(app, `${contentPrefix}*`, contentRoot);
+  keepInsideRoot(app, '/*', new RealRoot(appDir, 'index.html'));
   widenLongSuffixOn(app, `${contentPrefix}*`, contentDir);
 
   app.register(cors, {
@@ -65,7 +69,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     decorateReply: false,
     setHeaders: fileHeaders(appDir, appCacheControl),
   });
-  installDownloadRoute(app, contentDir);
+  installDownloadRoute(app, contentRoot);
   installErrorPages(app);
   return app;
 }
