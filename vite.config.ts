@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { storyTablePreload } from './scripts/build/story-table-preload.ts';
+import { compressBuild } from './scripts/build/compress.ts';
 
 const root = resolve(import.meta.dirname, 'src');
 const screens = ['index', 'main', 'detail', 'StoryHindi', 'StoryEnglish', 'StoryGujrati', 'FullScreenImg'];
@@ -26,7 +27,8 @@ export default defineConfig({
   root,
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
-  plugins: [copyImages(), storyTablePreload()],
+  // compressBuild stays last: it compresses what the plugins before it wrote.
+  plugins: [copyImages(), storyTablePreload(), compressBuild()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -1,10 +1,12 @@
 import { resolve } from 'node:path';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { installDownloadRoute } from './download.ts';
 import { installDropAfterFault } from './faults.ts';
-import { appCacheControl, contentCacheControl, fileHeaders } from './file-headers.ts';
+import { serveFast } from './fast-files.ts';
+import { FileCaches, FileStore } from './file-store.ts';
+import { appCacheControl, contentCacheControl, contentTypeOf, fileHeaders } from './file-headers.ts';
 import { defaultCorsOrigins, type ServerOptions } from './options.ts';
 import { widenLongSuffixOn } from './long-suffix.ts';
 import { installErrorPages, sendPage } from './pages.ts';
@@ -69,6 +71,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     decorateReply: false,
     setHeaders: fileHeaders(appDir, appCacheControl),
   });
+  // Plain requests of both roots are answered from memory or from files kept open; the rest by the routes above.
+  const caches = new FileCaches(options.storeLimits);
+  app.addHook('onClose', async () => caches.clear());
+  const kinds = (root: string, cacheControl: (path: string) => string) => (file: string) => ({
+    type: contentTypeOf(file),
+    cacheControl: cacheControl(file.slice(root.length + 1)),
+  });
+  const faultAsked = (request: FastifyRequest): boolean => options.testFaults === true && request.url.includes('dropAfter=');
+  serveFast(app, { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentDir, kinds(contentDir, contentCacheControl), caches), skip: faultAsked });
+  serveFast(app, { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appDir, kinds(appDir, appCacheControl), caches) });
   installDownloadRoute(app, contentRoot);
   installErrorPages(app);
   return app;

@@ -32,21 +32,23 @@ export function contentTypeOf(file: string): string {
 }
 
 const longLived = 'public, max-age=31536000, immutable';
-// Media names are not hashed, and an owner may replace a file under its name: long, but not for ever.
-const mediaLived = 'public, max-age=604800';
-const moderate = 'public, max-age=86400';
+// Content names are not hashed, and an owner may replace a file under its name: long, but not for ever.
+const week = 'public, max-age=604800';
+// The app's own unhashed pictures and fonts change only with a new release; after a week they are checked.
+const weekThenCheck = 'public, max-age=604800, must-revalidate';
 const revalidate = 'no-cache';
-const media = new Set(['.mp3', '.mp4', '.m4a', '.webm']);
+const pictureOrFont = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.svg', '.ico', '.woff2', '.woff', '.ttf']);
 
-/** Cache rule for a file of the content folder, by its path relative to that folder. */
-export function contentCacheControl(path: string): string {
-  return media.has(extname(path).toLowerCase()) ? mediaLived : moderate;
+/** Cache rule for a file of the content folder (media and pictures), by its path relative to that folder. */
+export function contentCacheControl(_path: string): string {
+  return week;
 }
 
 /** Cache rule for a file of the built app: hashed bundles never change, pages must be checked every time. */
 export function appCacheControl(path: string): string {
   if (path.startsWith('assets/')) return longLived;
-  if (path.startsWith('img/') && extname(path).toLowerCase() !== '.html') return moderate;
+  const ext = extname(path).toLowerCase();
+  if (pictureOrFont.has(ext) || ext === '.webmanifest') return weekThenCheck;
   return revalidate;
 }
 

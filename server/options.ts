@@ -1,4 +1,5 @@
 import type { DestinationStream } from 'pino';
+import type { StoreLimits } from './file-store.ts';
 
 /** Where the app may be loaded from when it streams from this server: the phone wrapper and the dev server. */
 export const defaultCorsOrigins: readonly string[] = [
@@ -22,6 +23,8 @@ export interface ServerOptions {
   logLevel?: LogLevel;
   /** Enables the dropAfter fault of the content files (see faults.ts). Never on in production. */
   testFaults?: boolean;
+  /** How much of the files is held in memory or kept open. */
+  storeLimits?: StoreLimits;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: DestinationStream;
 }

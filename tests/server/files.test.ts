@@ -24,6 +24,7 @@ interface Case {
 const notFound = { 'content-type': 'text/html; charset=utf-8' };
 const year = 'public, max-age=31536000, immutable';
 const week = 'public, max-age=604800';
+const weekThenCheck = 'public, max-age=604800, must-revalidate';
 
 const ranges: Case[] = [
   { name: 'full file', path: video, status: 200, headers: { 'accept-ranges': 'bytes', 'content-length': `${size}`, 'content-type': 'video/mp4', 'content-range': undefined }, body: f.video },
@@ -75,9 +76,9 @@ const app: Case[] = [
   { name: 'a page', path: '/main.html', status: 200, headers: { 'cache-control': 'no-cache' } },
   { name: 'hashed script', path: '/assets/main-3f2a9c.js', status: 200, headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': year } },
   { name: 'hashed style', path: '/assets/main-3f2a9c.css', status: 200, headers: { 'content-type': 'text/css; charset=utf-8', 'cache-control': year } },
-  { name: 'app picture', path: '/img/icon.svg', status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' } },
-  { name: 'manifest', path: '/manifest.webmanifest', status: 200, headers: { 'content-type': 'application/manifest+json; charset=utf-8', 'cache-control': 'no-cache' } },
-  { name: 'content picture', path: '/SorevanApp/VideoImages/01.png', status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400', etag: /.+/, 'last-modified': /GMT$/ } },
+  { name: 'app picture', path: '/img/icon.svg', status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': weekThenCheck } },
+  { name: 'manifest', path: '/manifest.webmanifest', status: 200, headers: { 'content-type': 'application/manifest+json; charset=utf-8', 'cache-control': weekThenCheck } },
+  { name: 'content picture', path: '/SorevanApp/VideoImages/01.png', status: 200, headers: { 'content-type': 'image/png', 'cache-control': week, etag: /.+/, 'last-modified': /GMT$/ } },
   { name: 'song', path: `/SorevanApp/Songs/${encodeURI(songNames.brackets)}`, status: 200, headers: { 'content-type': 'audio/mpeg', 'cache-control': week } },
 ];
 

@@ -1,0 +1,196 @@
+import { closeSync, fstatSync, openSync, readSync, realpathSync, statSync, type Stats } from 'node:fs';
+import { extname, sep } from 'node:path';
+import { compressibleExtensions, copySuffix, type Encoding } from './encodings.ts';
+import { OpenFile } from './open-file.ts';
+import { SizedLru } from './sized-lru.ts';
+
+/** One file on disk as the server answers with it: its bytes in memory, or a descriptor kept open. */
+export interface Copy {
+  path: string;
+  size: number;
+  etag: string;
+  ino: number;
+  mtimeMs: number;
+  ctimeMs: number;
+  bytes?: Buffer;
+  file?: OpenFile;
+}
+
+/** A file with its built compressed copies and the headers of its answers, worked out once per version. */
+export interface StoredFile {
+  identity: Copy;
+  copies: Partial<Record<Encoding, Copy>>;
+  lastModified: string;
+  /** Headers of a full answer in each encoding (identity: no encoding). */
+  heads: Partial<Record<Encoding | 'identity', Record<string, string>>>;
+  /** Whether answers differ by Accept-Encoding. */
+  varies: boolean;
+}
+
+export interface StoreLimits {
+  /** Files up to this many bytes are held in memory. */
+  fileMax: number;
+  /** Bytes held in memory across all files. */
+  totalMax: number;
+  /** Larger files kept open at once. */
+  openMax: number;
+}
+
+export const defaultStoreLimits: StoreLimits = { fileMax: 256 * 1024, totalMax: 64 * 1024 * 1024, openMax: 128 };
+
+/** The caches one server shares between its roots, so the limits hold for all of them together. */
+export class FileCaches {
+  readonly memory: SizedLru<StoredFile>;
+  readonly open: SizedLru<StoredFile>;
+
+  constructor(readonly limits: StoreLimits = defaultStoreLimits) {
+    const release = (f: StoredFile): void => {
+      for (const copy of [f.identity, ...Object.values(f.copies)]) copy.file?.release();
+    };
+    this.memory = new SizedLru(limits.totalMax, release);
+    this.open = new SizedLru(limits.openMax, release);
+  }
+
+  forget(path: string): void {
+    this.memory.delete(path);
+    this.open.delete(path);
+  }
+
+  clear(): void {
+    this.memory.clear();
+    this.open.clear();
+  }
+}
+
+function unchanged(copy: Copy, s: Stats): boolean {
+  return copy.ino === s.ino && copy.size === s.size && copy.mtimeMs === s.mtimeMs && copy.ctimeMs === s.ctimeMs;
+}
+
+/** The same weak tag the general file layer gives, so a client's validators hold whichever path answers. */
+function etagOf(s: Stats): string {
+  return `W/"${s.size.toString(16)}-${s.mtime.getTime().toString(16)}"`;
+}
+
+export interface FileKind {
+  type: string;
+  cacheControl: string;
+}
+
+/**
+ * The files of one root, answered from memory or from descriptors kept open. Each use checks the file's
+ * status first (one stat call, no file opened), so a file changed or removed is never answered from an
+ * older copy.
+ */
+export class FileStore {
+  private realRoot: string | undefined;
+
+  constructor(
+    private readonly root: string,
+    private readonly kindOf: (path: string) => FileKind,
+    private readonly caches: FileCaches,
+  ) {}
+
+  /** The file at `path` (absolute, inside the root), or undefined when it is no plain file of the root. */
+  lookup(path: string): StoredFile | undefined {
+    const s = statSync(path, { throwIfNoEntry: false });
+    if (!s?.isFile()) {
+      this.caches.forget(path);
+      return undefined;
+    }
+    const kept = this.caches.memory.get(path) ?? this.caches.open.get(path);
+    if (kept && unchanged(kept.identity, s)) return kept;
+    if (kept) this.caches.forget(path);
+    return this.load(path, s);
+  }
+
+  /** The compressed copy of `file` in `encoding`, if it is there and still the one that was read. */
+  copy(path: string, file: StoredFile, encoding: Encoding): Copy | undefined {
+    const copy = file.copies[encoding];
+    if (!copy) return undefined;
+    const s = statSync(copy.path, { throwIfNoEntry: false });
+    if (s && unchanged(copy, s)) return copy;
+    // Rebuilt or removed: read it all again on the next request.
+    this.caches.forget(path);
+    return undefined;
+  }
+
+  private inRoot(path: string): boolean {
+    try {
+      this.realRoot ??= realpathSync(this.root);
+      return realpathSync(path).startsWith(this.realRoot + sep);
+    } catch {
+      return false;
+    }
+  }
+
+  private load(path: string, s: Stats): StoredFile | undefined {
+    if (!this.inRoot(path)) return undefined;
+    const inMemory = s.size <= this.caches.limits.fileMax;
+    const identity = this.read(path, s, inMemory);
+    if (!identity) return undefined;
+    const copies: Partial<Record<Encoding, Copy>> = {};
+    if (compressibleExtensions.has(extname(path).toLowerCase())) {
+      for (const encoding of Object.keys(copySuffix) as Encoding[]) {
+        const copyPath = path + copySuffix[encoding];
+        const cs = statSync(copyPath, { throwIfNoEntry: false });
+        // A copy older than its source was left by an earlier build.
+        if (!cs?.isFile() || cs.mtimeMs < s.mtimeMs || cs.size >= s.size || !this.inRoot(copyPath)) continue;
+        const copy = this.read(copyPath, cs, inMemory);
+        if (copy) copies[encoding] = copy;
+      }
+    }
+    const file = this.describe(path, identity, copies, s);
+    const all = [identity, ...Object.values(copies)];
+    if (inMemory) this.caches.memory.set(path, file, all.reduce((n, c) => n + c.size, 0));
+    else this.caches.open.set(path, file, all.length);
+    return file;
+  }
+
+  private describe(path: string, identity: Copy, copies: Partial<Record<Encoding, Copy>>, s: Stats): StoredFile {
+    const { type, cacheControl } = this.kindOf(path);
+    const lastModified = s.mtime.toUTCString();
+    const varies = Object.keys(copies).length > 0;
+    const head = (copy: Copy, encoding?: Encoding): Record<string, string> => ({
+      'content-type': type,
+      'cache-control': cacheControl,
+      'accept-ranges': 'bytes',
+      'last-modified': lastModified,
+      etag: copy.etag,
+      ...(encoding ? { 'content-encoding': encoding } : {}),
+    });
+    const heads: StoredFile['heads'] = { identity: head(identity) };
+    for (const [encoding, copy] of Object.entries(copies) as [Encoding, Copy][]) heads[encoding] = head(copy, encoding);
+    return { identity, copies, lastModified, heads, varies };
+  }
+
+  /** Reads a file whole, or keeps it open; undefined when it changed while it was being read. */
+  private read(path: string, s: Stats, inMemory: boolean): Copy | undefined {
+    let fd: number;
+    try {
+      fd = openSync(path, 'r');
+    } catch {
+      return undefined;
+    }
+    const base = { path, size: s.size, etag: etagOf(s), ino: s.ino, mtimeMs: s.mtimeMs, ctimeMs: s.ctimeMs };
+    try {
+      if (!unchanged(base, fstatSync(fd))) return undefined;
+      if (!inMemory) {
+        const file = new OpenFile(fd);
+        fd = -1;
+        return { ...base, file };
+      }
+      const bytes = Buffer.allocUnsafeSlow(s.size);
+      let got = 0;
+      while (got < s.size) {
+        const n = readSync(fd, bytes, got, s.size - got, got);
+        if (n === 0) return undefined;
+        got += n;
+      }
+      return unchanged(base, fstatSync(fd)) ? { ...base, bytes } : undefined;
+    } catch {
+      return undefined;
+    } finally {
+      if (fd >= 0) closeSync(fd);
+    }
+  }
+}

@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressFolder } from '../../scripts/build/compress.ts';
+import { makeFixture, raw, startServer, type RawResponse, type Running } from './fixture.ts';
+
+const f = makeFixture();
+const page = Buffer.from(`<!doctype html><title>story</title>${'<p>Sorevan walked to the river and sat by the boatman. '.repeat(200)}`);
+const script = Buffer.from(`export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`);
+const stale = Buffer.from('body{color:red}'.repeat(100));
+writeFileSync(join(f.appDir, 'story.html'), page);
+writeFileSync(join(f.appDir, 'assets', 'rows-9a8b7c.js'), script);
+writeFileSync(join(f.appDir, 'assets', 'old-1a2b3c.css'), stale);
+const written = compressFolder(f.appDir);
+// A copy left by an earlier build: older than its source, so never sent.
+const older = new Date(Date.now() - 60_000);
+utimesSync(join(f.appDir, 'assets', 'old-1a2b3c.css.br'), older, older);
+utimesSync(join(f.appDir, 'assets', 'old-1a2b3c.css.gz'), older, older);
+// Whatever lies beside a song, it goes out as it is.
+writeFileSync(join(f.contentDir, 'Songs', 'x.mp3'), f.song);
+writeFileSync(join(f.contentDir, 'Songs', 'x.mp3.br'), 'not a song');
+
+function decoded(res: RawResponse): Buffer {
+  const encoding = res.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(res.body);
+  if (encoding === 'gzip') return gunzipSync(res.body);
+  return res.body;
+}
+
+interface Case {
+  name: string;
+  path: string;
+  accept?: string;
+  send?: Record<string, string>;
+  method?: string;
+  status: number;
+  encoding: 'br' | 'gzip' | undefined;
+  vary: boolean;
+  body: Buffer;
+}
+
+const cases: Case[] = [
+  { name: 'br and gzip offered: br', path: '/story.html', accept: 'gzip, deflate, br', status: 200, encoding: 'br', vary: true, body: page },
+  { name: 'gzip only', path: '/story.html', accept: 'gzip', status: 200, encoding: 'gzip', vary: true, body: page },
+  { name: 'gzip preferred by q', path: '/story.html', accept: 'br;q=0.5, gzip', status: 200, encoding: 'gzip', vary: true, body: page },
+  { name: 'br refused by q=0', path: '/story.html', accept: 'br;q=0, gzip;q=0.1', status: 200, encoding: 'gzip', vary: true, body: page },
+  { name: 'any encoding', path: '/story.html', accept: '*', status: 200, encoding: 'br', vary: true, body: page },
+  { name: 'no Accept-Encoding', path: '/story.html', status: 200, encoding: undefined, vary: true, body: page },
+  { name: 'identity only', path: '/story.html', accept: 'identity', status: 200, encoding: undefined, vary: true, body: page },
+  { name: 'a hashed script', path: '/assets/rows-9a8b7c.js', accept: 'br', status: 200, encoding: 'br', vary: true, body: script },
+  { name: 'a range is of the file itself', path: '/story.html', accept: 'br', send: { Range: 'bytes=10-99' }, status: 206, encoding: undefined, vary: true, body: page.subarray(10, 100) },
+  { name: 'HEAD tells the compressed length', path: '/story.html', accept: 'br', method: 'HEAD', status: 200, encoding: 'br', vary: true, body: page },
+  { name: 'a copy older than its source is not sent', path: '/assets/old-1a2b3c.css', accept: 'br, gzip', status: 200, encoding: undefined, vary: false, body: stale },
+  { name: 'media never', path: '/SorevanApp/Songs/x.mp3', accept: 'br, gzip', status: 200, encoding: undefined, vary: false, body: f.song },
+  { name: 'a small file without copies', path: '/main.html', accept: 'br, gzip', status: 200, encoding: undefined, vary: false, body: Buffer.from('<!doctype html><title>home</title>') },
+];
+
+let server: Running;
+beforeAll(async () => {
+  server = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
+});
+afterAll(async () => {
+  await server.app.close();
+  f.remove();
+});
+
+it('the build writes both copies of the larger text files only', () => {
+  const names = written.map((w) => w.slice(f.appDir.length + 1)).sort();
+  expect(names).toEqual(['assets/old-1a2b3c.css.br', 'assets/old-1a2b3c.css.gz', 'assets/rows-9a8b7c.js.br', 'assets/rows-9a8b7c.js.gz', 'story.html.br', 'story.html.gz']);
+});
+
+describe('encodings by Accept-Encoding', () => {
+  it.each(cases)('$name', async (c) => {
+    const headers = { ...(c.accept ? { 'Accept-Encoding': c.accept } : {}), ...c.send };
+    const res = await raw(server.port, c.path, { method: c.method, headers });
+    expect(res.status).toBe(c.status);
+    expect(res.headers['content-encoding']).toBe(c.encoding);
+    expect(res.headers.vary?.includes('Accept-Encoding') ?? false, 'vary').toBe(c.vary);
+    if (c.method === 'HEAD') {
+      const full = await raw(server.port, c.path, { headers });
+      expect(res.headers['content-length']).toBe(String(full.body.length));
+      expect(full.body.length).toBeLessThan(page.length);
+      expect(res.body.length).toBe(0);
+    } else {
+      expect(decoded(res).equals(c.body), 'body').toBe(true);
+    }
+  });
+
+  it('each encoding has its own ETag, and a 304 keeps the Vary', async () => {
+    const br = await raw(server.port, '/story.html', { headers: { 'Accept-Encoding': 'br' } });
+    const plain = await raw(server.port, '/story.html');
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const again = await raw(server.port, '/story.html', { headers: { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers.etag) } });
+    expect(again.status).toBe(304);
+    expect(again.headers.vary).toContain('Accept-Encoding');
+    expect(again.headers['cache-control']).toBe('no-cache');
+    const otherTag = await raw(server.port, '/story.html', { headers: { 'If-None-Match': String(br.headers.etag) } });
+    expect(otherTag.status).toBe(200);
+  });
+
+  it('CORS keeps its Vary beside ours', async () => {
+    const res = await raw(server.port, '/story.html', { headers: { 'Accept-Encoding': 'br', Origin: 'capacitor://localhost' } });
+    expect(res.headers.vary?.split(/,\s*/).sort()).toEqual(['Accept-Encoding', 'Origin']);
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+  });
+});
