@@ -33,24 +33,3 @@ export interface AudioPlayer {
 export interface AudioService {
   open(url: string, callbacks?: AudioCallbacks): AudioPlayer;
 }
-
-export interface NowPlayingSong {
-  title: string;
-  artist: string;
-}
-
-/** What the lock screen's and the notification's play and pause keys do. */
-export interface NowPlayingKeys {
-  play(): void;
-  pause(): void;
-}
-
-/** The song shown on the lock screen and in the media notification, where the platform has them. */
-export interface NowPlaying {
-  /** Shows `song` as playing; from now on the platform's play and pause keys call `keys`. */
-  playing(song: NowPlayingSong, keys: NowPlayingKeys): void;
-  /** Shows the song as paused. */
-  paused(): void;
-  /** Takes the song off; the keys do nothing until the next `playing`. */
-  clear(): void;
-}

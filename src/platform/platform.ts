@@ -1,8 +1,9 @@
 import type { AdBanner } from './ad-banner.ts';
-import type { AudioService, NowPlaying } from './audio.ts';
+import type { AudioService } from './audio.ts';
 import type { DeviceInfo } from './device-info.ts';
 import type { Downloader } from './downloader.ts';
 import type { KeyStore } from './key-store.ts';
+import type { NowPlaying } from './now-playing.ts';
 import type { Permissions } from './permissions.ts';
 import type { ProgressDialog } from './progress-dialog.ts';
 import type { RatingPrompt } from './rating-prompt.ts';

@@ -2,6 +2,7 @@ import type { AudioPlayer } from '../platform/audio.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { TimerHandle } from '../platform/timers.ts';
 import { songRowId, songs } from './catalogue.ts';
+import { clearLockScreen } from './lock-screen.ts';
 import { IDLE_TIME_TEXT } from './time-text.ts';
 
 export const PLAY_ICON = 'img/audio/audioimg/playbtn.svg';
@@ -54,13 +55,13 @@ export function setRowColour(el: HTMLElement | null, on: boolean): void {
   if (el) el.style.backgroundColor = on ? CURRENT_ROW_COLOUR : '';
 }
 
-export function stopAudio({ platform, state }: Player): void {
+export function stopAudio(player: Player): void {
+  const { platform, state } = player;
   state.myMedia?.stop();
   platform.timers.clearInterval(state.mediaTimer);
   state.mediaTimer = null;
   state.is_playing = 0;
-  // A stopped song leaves the lock screen too, so its keys cannot start it behind the bar's back.
-  platform.mediaSession?.clear();
+  clearLockScreen(player);
 }
 
 export function resetPlayerBar(player: Player): void {

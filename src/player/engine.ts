@@ -3,12 +3,11 @@ import type { TimerHandle } from '../platform/timers.ts';
 import { contentBaseAddress } from '../shared/settings.ts';
 import { songAddressOn } from '../shared/content-address.ts';
 import { setIcon, setRowColour, stopAudio, type Player } from './bar.ts';
-import { songs } from './catalogue.ts';
+import { showPaused, showPlaying, showPosition } from './lock-screen.ts';
 import { minutesSeconds } from './time-text.ts';
 
 export const SELECT_SONG = 'Please select song.';
 export const WAIT_FOR_LOAD = 'Please wait until Privious audio load ';
-export const ARTIST = 'Sorevan';
 
 export const PROBE_MS = 100;
 const PROBE_LIMIT_MS = 5000;
@@ -25,6 +24,12 @@ export const songAddress = (file: string): string => songAddressOn(contentBaseAd
 export function nextRowId(id: string): string {
   if (id === 'song_15') return 'song_1';
   return `song_${parseInt(id.slice(id.lastIndexOf('_') + 1), 10) + 1}`;
+}
+
+/** The row before `id`; the first row is preceded by the last. */
+export function previousRowId(id: string): string {
+  if (id === 'song_1') return 'song_15';
+  return `song_${parseInt(id.slice(id.lastIndexOf('_') + 1), 10) - 1}`;
 }
 
 /** The slider's whole step for a percentage: halves round up, and it never goes below 1 or above 100. */
@@ -165,12 +170,12 @@ function sound(player: Player, id: string, platformName: string | null): void {
   setIcon(bar.button, 'pause');
   setIcon(bar.row(id), 'pause');
   state.is_playing = 1;
-  showOnLockScreen(player, id);
+  showPlaying(player, id);
   follow(player, platformName);
 }
 
 function pause(player: Player): void {
-  const { state, bar, platform } = player;
+  const { state, bar } = player;
   if (state.myMedia) {
     state.myMedia.pause();
     const current = bar.button.dataset.id;
@@ -178,7 +183,7 @@ function pause(player: Player): void {
     clearPoll(player);
   }
   setIcon(bar.button, 'play');
-  platform.mediaSession?.paused();
+  showPaused(player);
 }
 
 function resume(player: Player, url: string, id: string, platformName: string | null): void {
@@ -193,22 +198,6 @@ function clearPoll({ state, platform }: Player): void {
   platform.timers.clearInterval(state.mediaTimer);
   // Without a handle, answers of the cleared poll still on their way are known to be out of date.
   state.mediaTimer = null;
-}
-
-function showOnLockScreen(player: Player, id: string): void {
-  const { state, platform } = player;
-  const song = songs[parseInt(id.slice(id.lastIndexOf('_') + 1), 10) - 1];
-  platform.mediaSession?.playing(
-    { title: song?.label.trim() ?? '', artist: ARTIST },
-    {
-      play: () => {
-        if (state.is_playing === 0) pauseAudio(player);
-      },
-      pause: () => {
-        if (state.is_playing === 1) pauseAudio(player);
-      },
-    },
-  );
 }
 
 /** A row tap before the platform is ready runs once it is; a later tap replaces an earlier one. */
@@ -263,6 +252,7 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number):
     const r = (100 * p) / d;
     bar.slider.value = String(sliderStep(r));
     attachDrag(player, d);
+    showPosition(player, p, d);
     if (android) {
       if (r > ANDROID_END_PERCENT) advance(player);
       return;
@@ -283,11 +273,29 @@ function attachDrag(player: Player, d: number): void {
 }
 
 function advance(player: Player): void {
-  const { state, bar } = player;
   clearPoll(player);
-  const id = nextRowId(String(state.nextId));
-  state.nextId = id;
-  const row = bar.row(id);
+  playRow(player, nextRowId(String(player.state.nextId)));
+}
+
+/** The next row's song, as the end of a song starts it: a lock-screen key. Nothing before a song was started. */
+export function nextSong(player: Player): void {
+  if (player.bar.button.dataset.url !== undefined) playRow(player, nextRowId(String(player.state.nextId)));
+}
+
+/** The previous row's song, the advance run backwards: a lock-screen key. */
+export function previousSong(player: Player): void {
+  if (player.bar.button.dataset.url !== undefined) playRow(player, previousRowId(String(player.state.nextId)));
+}
+
+/** Moves the current song to `seconds`; the next position answer shows it on the bar. */
+export function seekSong(player: Player, seconds: number): void {
+  if (Number.isFinite(seconds)) player.state.myMedia?.seekTo(Math.max(0, seconds) * 1000);
+}
+
+/** Row `id` as a tap on it would start it; a switch while the current song loads is refused with its alert. */
+function playRow(player: Player, id: string): void {
+  player.state.nextId = id;
+  const row = player.bar.row(id);
   if (!row) {
     debug('no row', id);
     return;

@@ -2,6 +2,7 @@ import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
 import { barFromDocument, createPlayer, renderSongRows } from '../player/bar.ts';
 import { pauseAudio, playAudio } from '../player/engine.ts';
+import { connectMediaKeys } from '../player/media-keys.ts';
 import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
 } from './home.ts';
@@ -19,6 +20,7 @@ startOnPlatform(platformSettings, (platform) => {
   renderGallery(doc.getElementById('gallery')!, platform);
   const player = createPlayer(platform, barFromDocument(doc));
   player.bar.button.addEventListener('click', () => pauseAudio(player));
+  connectMediaKeys(player);
   const ui = new WebUiKit();
   const home: Home = { platform, player, dom: homeDomFromDocument(doc), ui };
 

@@ -96,6 +96,8 @@ export function makeIcons(imgDir: string): void {
   };
   for (const [name, svg] of Object.entries(files)) writeText(join(imgDir, name), svg);
   const app = files['icon.svg']!;
+  // 96 for the lock screen's smallest picture; 192 and 512 for the install icon and the media notification.
+  renderPng(app, join(imgDir, 'icon-96.png'), { width: 96 });
   renderPng(app, join(imgDir, 'icon-192.png'), { width: 192 });
   renderPng(app, join(imgDir, 'icon-512.png'), { width: 512 });
 }

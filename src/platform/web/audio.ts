@@ -1,4 +1,4 @@
-import type { AudioCallbacks, AudioPlayer, AudioService, NowPlaying, NowPlayingKeys, NowPlayingSong } from '../audio.ts';
+import type { AudioCallbacks, AudioPlayer, AudioService } from '../audio.ts';
 
 const HAVE_FUTURE_DATA = 3;
 
@@ -105,60 +105,4 @@ export class WebAudioService implements AudioService {
   open(url: string, callbacks?: AudioCallbacks): AudioPlayer {
     return new WebAudioPlayer(this.doc, url, callbacks);
   }
-}
-
-/** The lock screen and the media notification, through the Media Session interface. */
-export class WebNowPlaying implements NowPlaying {
-  private keys: NowPlayingKeys | null = null;
-  private handlersSet = false;
-
-  constructor(
-    private readonly session: MediaSession,
-    private readonly makeMetadata: (song: NowPlayingSong) => MediaMetadata | null = defaultMetadata,
-  ) {}
-
-  playing(song: NowPlayingSong, keys: NowPlayingKeys): void {
-    this.keys = keys;
-    this.setHandlers();
-    this.guard(() => (this.session.metadata = this.makeMetadata(song)));
-    this.guard(() => (this.session.playbackState = 'playing'));
-  }
-
-  paused(): void {
-    if (this.keys) this.guard(() => (this.session.playbackState = 'paused'));
-  }
-
-  clear(): void {
-    this.keys = null;
-    this.guard(() => (this.session.metadata = null));
-    this.guard(() => (this.session.playbackState = 'none'));
-  }
-
-  // Once, on the first song. The handlers stay: without them the browser would play and pause the element
-  // itself, behind the player's back; after clear() they do nothing.
-  private setHandlers(): void {
-    if (this.handlersSet) return;
-    this.handlersSet = true;
-    for (const action of ['play', 'pause'] as const) {
-      // Some browsers throw for actions they do not offer.
-      this.guard(() => this.session.setActionHandler(action, () => this.keys?.[action]()));
-    }
-  }
-
-  private guard(step: () => unknown): void {
-    try {
-      step();
-    } catch {
-      // A browser with a partial Media Session: the song just does not show there.
-    }
-  }
-}
-
-function defaultMetadata(song: NowPlayingSong): MediaMetadata | null {
-  return typeof MediaMetadata === 'function' ? new MediaMetadata({ title: song.title, artist: song.artist }) : null;
-}
-
-/** The lock-screen service where the browser offers it. */
-export function webNowPlaying(nav: Navigator | undefined = globalThis.navigator): NowPlaying | undefined {
-  return nav && 'mediaSession' in nav && nav.mediaSession ? new WebNowPlaying(nav.mediaSession) : undefined;
 }

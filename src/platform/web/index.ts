@@ -1,11 +1,12 @@
 import type { Platform, PlatformSettings } from '../platform.ts';
-import { WebAudioService, webNowPlaying } from './audio.ts';
+import { WebAudioService } from './audio.ts';
 import { WebDeviceInfo } from './device-info.ts';
 import { WebDownloader } from './downloader.ts';
 import { WebPermissions } from './permissions.ts';
 import { WebProgressDialog } from './progress-dialog.ts';
 import { WebRatingPrompt } from './rating-prompt.ts';
 import { storageOrNull, WebKeyStore } from './key-store.ts';
+import { webNowPlaying } from './now-playing.ts';
 import { WebScreenHost } from './screen-host.ts';
 import { WebSharedStorage } from './shared-storage.ts';
 import { WebSocialSharing } from './social-sharing.ts';

@@ -1,4 +1,4 @@
-import type { AudioCallbacks, AudioPlayer, AudioService, NowPlaying, NowPlayingKeys, NowPlayingSong } from '../../../src/platform/audio.ts';
+import type { AudioCallbacks, AudioPlayer, AudioService } from '../../../src/platform/audio.ts';
 
 /** The time source the players move with: the fake timers' manual clock, in milliseconds. */
 export interface Clock {
@@ -168,32 +168,5 @@ export class FakeAudioService implements AudioService {
   /** The players heard right now. */
   audible(): FakeAudioPlayer[] {
     return this.opened.filter((p) => p.audible);
-  }
-}
-
-/** The lock screen, as a record; `press` is the user pressing its key. */
-export class FakeNowPlaying implements NowPlaying {
-  song: NowPlayingSong | null = null;
-  shown: 'none' | 'playing' | 'paused' = 'none';
-  private keys: NowPlayingKeys | null = null;
-
-  playing(song: NowPlayingSong, keys: NowPlayingKeys): void {
-    this.song = song;
-    this.keys = keys;
-    this.shown = 'playing';
-  }
-
-  paused(): void {
-    if (this.keys) this.shown = 'paused';
-  }
-
-  clear(): void {
-    this.song = null;
-    this.keys = null;
-    this.shown = 'none';
-  }
-
-  press(key: keyof NowPlayingKeys): void {
-    this.keys?.[key]();
   }
 }

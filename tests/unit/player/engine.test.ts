@@ -1,33 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNowPlaying, type FakeSong } from '../../fakes/platform/audio.ts';
 import { resetPlayerBar } from '../../../src/player/bar.ts';
 import { SELECT_SONG, WAIT_FOR_LOAD } from '../../../src/player/engine.ts';
 import { videosMenu } from '../../../src/shell/home.ts';
-import { addressOf, current, drag, look, settle, songsHome, tapButton, tapRow, tick, type SongsHome } from './songs-fixture.ts';
+import { addressOf, current, drag, look, settle, songsHome, stateOf, tapButton, tapRow, tick, type SongsHome, type StateName } from './songs-fixture.ts';
 
 beforeEach(() => {
   // The engine's debug lines.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-
-type StateName = 'Idle' | 'Playing' | 'Paused' | 'Stopped';
-
-/** The state of the table, read off the player, the poll and the button; fails where they disagree. */
-function stateOf(home: SongsHome): StateName {
-  const { state, bar } = home.player;
-  const media = home.platform.audio.last;
-  const polls = home.platform.timers.running(1000);
-  const hasUrl = bar.button.dataset.url !== undefined;
-  let name: StateName;
-  if (!media) name = 'Idle';
-  else {
-    expect(state.myMedia).toBe(media);
-    name = media.state === 'playing' ? 'Playing' : media.state === 'paused' ? 'Paused' : 'Stopped';
-  }
-  expect({ is_playing: state.is_playing, polls, hasUrl }).toEqual({ is_playing: name === 'Playing' ? 1 : 0, polls: name === 'Playing' ? 1 : 0, hasUrl: name !== 'Idle' });
-  expect(look(home).button).toBe(name === 'Playing' ? 'pause' : 'play');
-  return name;
-}
 
 const setups: Record<string, (home: SongsHome) => Promise<void>> = {
   Idle: async () => undefined,
@@ -355,43 +335,6 @@ describe('players let go', () => {
     expect(opened.map((p) => p.url)).toEqual([14, 15, 1, 2, 2, 5].map(addressOf));
     expect(opened.filter((p) => p.state !== 'released')).toEqual([current(home)]);
     expect(home.platform.audio.audible()).toEqual([current(home)]);
-  });
-});
-
-describe('lock screen', () => {
-  function withLockScreen(song: FakeSong = { length: 30 }): { home: SongsHome; lock: FakeNowPlaying } {
-    const lock = new FakeNowPlaying();
-    return { home: songsHome('browser', song, { mediaSession: lock }), lock };
-  }
-
-  it('shows the trimmed label and the artist; its keys pause and resume as the player button does', async () => {
-    const { home, lock } = withLockScreen();
-    await tapRow(home, 2);
-    expect(lock.song).toEqual({ title: 'Dawn Raga', artist: 'Sorevan' });
-    expect(lock.shown).toBe('playing');
-    lock.press('pause');
-    expect(stateOf(home)).toBe('Paused');
-    expect(lock.shown).toBe('paused');
-    lock.press('pause');
-    expect(stateOf(home)).toBe('Paused');
-    lock.press('play');
-    expect(stateOf(home)).toBe('Playing');
-    lock.press('play');
-    expect(stateOf(home)).toBe('Playing');
-    expect(home.platform.host.alerts).toEqual([]);
-  });
-
-  it('follows the next song and leaves with a stop; its keys then start nothing', async () => {
-    const { home, lock } = withLockScreen({ length: 20 });
-    await tapRow(home, 4);
-    await tick(home, 20_000);
-    expect(lock.song?.title).toBe('Little Devotees');
-    videosMenu(home);
-    expect(lock.shown).toBe('none');
-    lock.press('play');
-    expect(stateOf(home)).toBe('Stopped');
-    await tapButton(home);
-    expect(lock).toMatchObject({ shown: 'playing', song: { title: 'Little Devotees' } });
   });
 });
 

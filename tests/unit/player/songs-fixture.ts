@@ -1,8 +1,10 @@
+import { expect } from 'vitest';
 import type { FakeAudioPlayer, FakeSong } from '../../fakes/platform/audio.ts';
 import type { FakePlatform } from '../../fakes/platform/index.ts';
 import { PAUSE_ICON, PLAY_ICON } from '../../../src/player/bar.ts';
 import { songs } from '../../../src/player/catalogue.ts';
 import { pauseAudio, playAudio, songAddress } from '../../../src/player/engine.ts';
+import { connectMediaKeys } from '../../../src/player/media-keys.ts';
 import type { Home } from '../../../src/shell/home.ts';
 import { homeFixture } from '../helpers/home-fixture.ts';
 
@@ -14,6 +16,7 @@ export function songsHome(platformName: string | null = 'browser', song: FakeSon
   home.platform.device.name = platformName;
   home.platform.audio.song = song;
   home.player.bar.button.addEventListener('click', () => pauseAudio(home.player));
+  connectMediaKeys(home.player);
   return home;
 }
 
@@ -71,4 +74,23 @@ export function look(home: SongsHome): { button: 'play' | 'pause' | undefined; p
     time: bar.timeText.textContent ?? '',
     slider: bar.slider.value,
   };
+}
+
+export type StateName = 'Idle' | 'Playing' | 'Paused' | 'Stopped';
+
+/** The state of the table, read off the player, the poll and the button; fails where they disagree. */
+export function stateOf(home: SongsHome): StateName {
+  const { state, bar } = home.player;
+  const media = home.platform.audio.last;
+  const polls = home.platform.timers.running(1000);
+  const hasUrl = bar.button.dataset.url !== undefined;
+  let name: StateName;
+  if (!media) name = 'Idle';
+  else {
+    expect(state.myMedia).toBe(media);
+    name = media.state === 'playing' ? 'Playing' : media.state === 'paused' ? 'Paused' : 'Stopped';
+  }
+  expect({ is_playing: state.is_playing, polls, hasUrl }).toEqual({ is_playing: name === 'Playing' ? 1 : 0, polls: name === 'Playing' ? 1 : 0, hasUrl: name !== 'Idle' });
+  expect(look(home).button).toBe(name === 'Playing' ? 'pause' : 'play');
+  return name;
 }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NowPlayingSong } from '../../../src/platform/audio.ts';
-import { WebAudioService, WebNowPlaying } from '../../../src/platform/web/audio.ts';
+import { WebAudioService } from '../../../src/platform/web/audio.ts';
 
 /** Gives the page's one media element the readings a browser would have. */
 function media(): HTMLAudioElement {
@@ -87,41 +86,5 @@ describe('web audio player', () => {
     expect(onComplete).not.toHaveBeenCalled();
     await expect(player.getCurrentPosition()).rejects.toThrow();
     expect(player.getDuration()).toBeLessThanOrEqual(0);
-  });
-});
-
-describe('web lock screen', () => {
-  function session(refused: string[]): MediaSession & { handlers: Map<string, () => void> } {
-    const handlers = new Map<string, () => void>();
-    return {
-      handlers,
-      metadata: null,
-      playbackState: 'none',
-      setActionHandler(action: MediaSessionAction, handler: (() => void) | null) {
-        if (refused.includes(action)) throw new TypeError(`unknown action ${action}`);
-        if (handler) handlers.set(action, handler);
-      },
-      setPositionState: () => undefined,
-    } as unknown as MediaSession & { handlers: Map<string, () => void> };
-  }
-  const metadata = (song: NowPlayingSong): MediaMetadata => song as unknown as MediaMetadata;
-
-  it('shows the song, routes the keys, survives a refused action, and goes quiet once cleared', () => {
-    const s = session(['pause']);
-    const lock = new WebNowPlaying(s, metadata);
-    const keys = { play: vi.fn(), pause: vi.fn() };
-    lock.playing({ title: 'Dawn Raga', artist: 'Sorevan' }, keys);
-    expect(s.metadata).toEqual({ title: 'Dawn Raga', artist: 'Sorevan' });
-    expect(s.playbackState).toBe('playing');
-    expect([...s.handlers.keys()]).toEqual(['play']);
-    s.handlers.get('play')!();
-    expect(keys.play).toHaveBeenCalledTimes(1);
-    lock.paused();
-    expect(s.playbackState).toBe('paused');
-    lock.clear();
-    expect(s.metadata).toBeNull();
-    expect(s.playbackState).toBe('none');
-    s.handlers.get('play')!();
-    expect(keys.play).toHaveBeenCalledTimes(1);
   });
 });
