@@ -41,7 +41,8 @@ async function dismissAlert(page: Page, text: string): Promise<void> {
   const alert = page.locator('.app-alert');
   await expect(alert.locator('.app-alert__text')).toHaveText(text);
   await alert.locator('.app-alert__ok').click();
-  await expect(alert).toHaveCount(0);
+  // The next alert may follow at once (a transfer cut right after it started): wait for this one to go only.
+  await expect(alert.locator('.app-alert__text').filter({ hasText: text })).toHaveCount(0);
 }
 
 /** Names and sizes in an origin-private folder; null when it does not exist. */
