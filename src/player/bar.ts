@@ -1,8 +1,10 @@
 import type { AudioPlayer } from '../platform/audio.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { TimerHandle } from '../platform/timers.ts';
+import { clearSongLabel, endLoading } from './bar-song.ts';
 import { songRowId, songs } from './catalogue.ts';
 import { clearLockScreen } from './lock-screen.ts';
+import { IDLE_POSITION_TEXT } from './spoken-time.ts';
 import { IDLE_TIME_TEXT } from './time-text.ts';
 
 export const PLAY_ICON = 'img/audio/audioimg/playbtn.svg';
@@ -17,6 +19,10 @@ export interface PlayerBar {
   slider: HTMLInputElement;
   /** `.progress-value`. */
   timeText: HTMLElement;
+  /** `MediaControler`, which shows the loading cue. */
+  root: HTMLElement | null;
+  /** The playing song's label beside the time text. */
+  songLabel: HTMLElement | null;
   /** Finds a song row by its id ("song_1" … "song_15"). */
   row(id: string): HTMLElement | null;
   rows(): HTMLElement[];
@@ -51,8 +57,12 @@ export function setIcon(el: HTMLElement | null, icon: 'play' | 'pause'): void {
   else el.dataset.state = icon === 'play' ? 'stopped' : 'playing';
 }
 
+/** The current row's mark, for the eye and for assistive technology alike. */
 export function setRowColour(el: HTMLElement | null, on: boolean): void {
-  if (el) el.style.backgroundColor = on ? CURRENT_ROW_COLOUR : '';
+  if (!el) return;
+  el.style.backgroundColor = on ? CURRENT_ROW_COLOUR : '';
+  if (on) el.setAttribute('aria-current', 'true');
+  else el.removeAttribute('aria-current');
 }
 
 export function stopAudio(player: Player): void {
@@ -68,7 +78,10 @@ export function resetPlayerBar(player: Player): void {
   stopAudio(player);
   const { bar } = player;
   bar.slider.value = '0';
+  bar.slider.setAttribute('aria-valuetext', IDLE_POSITION_TEXT);
   bar.timeText.textContent = IDLE_TIME_TEXT;
+  clearSongLabel(bar);
+  endLoading(bar);
   setIcon(bar.button, 'play');
   for (const row of bar.rows()) {
     setIcon(row, 'play');
@@ -116,6 +129,8 @@ export function barFromDocument(doc: Document): PlayerBar {
     button: doc.getElementById('PlayerImage')!,
     slider: doc.getElementById('myRange') as HTMLInputElement,
     timeText: doc.querySelector<HTMLElement>('.progress-value')!,
+    root: doc.getElementById('MediaControler'),
+    songLabel: doc.getElementById('playerSong'),
     row: (id) => doc.getElementById(id),
     rows: () => [...doc.querySelectorAll<HTMLElement>('.song-row')],
   };

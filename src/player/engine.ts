@@ -3,7 +3,9 @@ import type { TimerHandle } from '../platform/timers.ts';
 import { contentBaseAddress } from '../shared/settings.ts';
 import { songAddressOn } from '../shared/content-address.ts';
 import { setIcon, setRowColour, stopAudio, type Player } from './bar.ts';
+import { awaitFirstAnswer, endLoading, firstAnswer, showSongLabel } from './bar-song.ts';
 import { showPaused, showPlaying, showPosition } from './lock-screen.ts';
+import { positionText } from './spoken-time.ts';
 import { minutesSeconds } from './time-text.ts';
 
 export const SELECT_SONG = 'Please select song.';
@@ -169,6 +171,8 @@ function sound(player: Player, id: string, platformName: string | null): void {
   state.myMedia?.play();
   setIcon(bar.button, 'pause');
   setIcon(bar.row(id), 'pause');
+  showSongLabel(bar, id);
+  awaitFirstAnswer(bar, state.myMedia);
   state.is_playing = 1;
   showPlaying(player, id);
   follow(player, platformName);
@@ -183,6 +187,7 @@ function pause(player: Player): void {
     clearPoll(player);
   }
   setIcon(bar.button, 'play');
+  endLoading(bar);
   showPaused(player);
 }
 
@@ -244,11 +249,13 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number):
   const { state, bar } = player;
   // Asked before a pause, a stop or the next song: acting on it would move a bar that has moved on.
   if (state.mediaTimer !== poll) return;
+  if (p > 0) firstAnswer(bar, state.myMedia);
   const d = start.d;
   if (!(p > 0) || d === undefined || !(d > 0)) return;
   const android = start.platformName === 'Android';
   if (p <= d) {
     bar.timeText.textContent = `${minutesSeconds(p)}/${start.durationText}`;
+    bar.slider.setAttribute('aria-valuetext', positionText(p, d));
     const r = (100 * p) / d;
     bar.slider.value = String(sliderStep(r));
     attachDrag(player, d);
@@ -263,12 +270,23 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number):
   if (!android && p >= d) advance(player);
 }
 
-/** The slider seeks the current player by this start's duration; only the user's changes fire 'input'. */
+/**
+ * The slider seeks by this start's duration, and only the player it was made for: after a song change it
+ * moves the slider and nothing else until the new song's own answer replaces it. Only the user's changes
+ * fire 'input'.
+ */
 function attachDrag(player: Player, d: number): void {
   const engine = engineOf(player);
-  const slider = player.state.slider;
+  const { state } = player;
+  const slider = state.slider;
+  const media = state.myMedia;
   if (engine.drag) slider.removeEventListener('input', engine.drag);
-  engine.drag = () => player.state.myMedia?.seekTo(((Number(slider.value) * d) / 100) * 1000);
+  engine.drag = () => {
+    if (!media || state.myMedia !== media) return;
+    const t = (Number(slider.value) * d) / 100;
+    media.seekTo(t * 1000);
+    slider.setAttribute('aria-valuetext', positionText(t, d));
+  };
   slider.addEventListener('input', engine.drag);
 }
 

@@ -1,4 +1,5 @@
 import type { UiKit } from './ui-kit.ts';
+import { inertBehind } from './inert-behind.ts';
 
 const EDGE = 24;
 const SWIPE = 48;
@@ -66,7 +67,9 @@ export class WebUiKit implements UiKit {
   private openDrawer(drawer: HTMLElement, trigger: HTMLElement): void {
     const overlay = this.doc.createElement('div');
     overlay.className = 'drawer-overlay';
+    let restoreBehind = (): void => undefined;
     overlay.addEventListener('click', () => {
+      restoreBehind();
       overlay.remove();
       this.overlay = null;
       drawer.classList.remove('open');
@@ -77,6 +80,7 @@ export class WebUiKit implements UiKit {
     });
     drawer.before(overlay);
     this.overlay = overlay;
+    restoreBehind = inertBehind(drawer, overlay);
     drawer.inert = false;
     drawer.setAttribute('aria-hidden', 'false');
     drawer.classList.add('open');

@@ -48,6 +48,35 @@ test.describe('no serious WCAG 2.1 AA findings', () => {
     await expectNoSeriousViolations(app);
   });
 
+  test('the drawer open over a playing song: the page behind is inert, the row current, the slider spoken', async ({ context }) => {
+    const app = await openApp(context);
+    await drawer(app, 'Songs');
+    await app.locator('#song_3').click();
+    await expect(app.locator('#playerSong')).toHaveText('River Song');
+    await expect(app.locator('#myRange')).toHaveAttribute('aria-valuetext', /^[1-9]\d* seconds? of (\d+ minutes?)? ?(\d+ seconds?)?$/, { timeout: 10_000 });
+    await expect(app.locator('[aria-current="true"]')).toHaveAttribute('id', 'song_3');
+    const behind = (): Promise<boolean[]> => app.$$eval('body > .titlebar, body > #screen', (els) => els.map((el) => (el as HTMLElement).inert));
+
+    await app.locator('#menuIcon').click();
+    await expect(app.locator('#slide-out-left')).toHaveClass(/open/);
+    expect(await behind()).toEqual([true, true]);
+    await expect.poll(() => app.locator('#slide-out-left').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    await homeShown(app);
+    await expectNoSeriousViolations(app);
+    await app.keyboard.press('Escape');
+    await expect(app.locator('.drawer-overlay')).toHaveCount(0);
+    expect(await behind()).toEqual([false, false]);
+    await expect(app.locator('#menuIcon')).toBeFocused();
+  });
+
+  test('video screen without a chosen video', async ({ context }) => {
+    const page = await context.newPage();
+    await page.goto('/detail.html');
+    await page.waitForLoadState('load');
+    await expect(page.locator('#playerArea')).toContainText('could not be opened');
+    await expectNoSeriousViolations(page);
+  });
+
   test('video screen', async ({ context }) => {
     const page = await openWithKeys(context, 'detail.html', {
       songName: 'Sorevan video 1',
@@ -55,6 +84,7 @@ test.describe('no serious WCAG 2.1 AA findings', () => {
       imageURL: '{origin}/SorevanApp/VideoImages/01.png',
     });
     await expect(page.locator('#playerArea video')).toHaveCount(1);
+    await expect(page.locator('#playerArea video')).toHaveAccessibleName('Sorevan video 1');
     await expectNoSeriousViolations(page);
   });
 
@@ -83,6 +113,7 @@ test.describe('no serious WCAG 2.1 AA findings', () => {
     await homeShown(app);
     await app.locator('#PlayerImage').click();
     await expect(app.locator('.app-alert')).toContainText('Please select song.');
+    await expect(app.getByRole('alertdialog')).toHaveAccessibleName('Please select song.');
     await expectNoSeriousViolations(app);
   });
 });

@@ -123,6 +123,57 @@ test.describe('songs', () => {
     await expect(page.locator('.app-alert')).toHaveCount(0);
   });
 
+  test('the bar names the playing song: song 15 played to its end is followed by song 1\'s label', async ({ context }) => {
+    const page = await openApp(context);
+    await songsScreen(page);
+    const label = page.locator('#playerSong');
+    await expect(label).toHaveText('');
+    await play(page, 15);
+    await expect(label).toHaveText(songs[14]!.label.trim());
+    await expect(page.locator('#MediaControler')).not.toHaveAttribute('data-loading');
+    await page.locator('#myRange').fill('99');
+    await expect(page.locator('#PlayerImage')).toHaveAttribute('data-id', 'song_1', { timeout: 5000 });
+    await expect(label).toHaveText(songs[0]!.label.trim());
+    await expect(page.locator('#song_1')).toHaveAttribute('aria-current', 'true');
+    await expect(page.locator('[aria-current]')).toHaveCount(1);
+    // The row is off-screen after the wrap; the bar still shows it, whole or cut with an ellipsis, on one line.
+    const box = await label.evaluate((el) => ({ overflow: getComputedStyle(el).textOverflow, lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)) }));
+    expect(box).toEqual({ overflow: 'ellipsis', lines: 1 });
+
+    await drawer(page, 'Videos');
+    await drawer(page, 'Songs');
+    await expect(label).toHaveText('');
+    await page.locator('#PlayerImage').click();
+    await expect(label).toHaveText(songs[0]!.label.trim());
+  });
+
+  test('while a song loads on a slow network the bar shows a loading cue, without moving', async ({ context }) => {
+    const page = await openApp(context);
+    await songsScreen(page);
+    // Hold the song's answer back for a while, as a slow network does.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/SorevanApp/Songs/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const bar = page.locator('#MediaControler');
+    const layout = (): Promise<number[]> =>
+      page.$$eval('#MediaControler, #PlayerImage, #myRange, .progress-value', (els) => els.flatMap((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height];
+      }));
+    const idle = await layout();
+    await page.locator('#song_5').click();
+    await expect(bar).toHaveAttribute('data-loading', '');
+    await expect(page.locator('#playerSong')).toHaveText(songs[4]!.label.trim());
+    expect(await layout()).toEqual(idle);
+    release();
+    await expect(page.locator('.progress-value')).not.toHaveText(/^00:00\//, { timeout: 10_000 });
+    await expect(bar).not.toHaveAttribute('data-loading');
+    expect(await layout()).toEqual(idle);
+  });
+
   test('a section action stops the song and leaves the bar idle', async ({ context }) => {
     const page = await openApp(context);
     await songsScreen(page);

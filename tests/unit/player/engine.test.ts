@@ -279,17 +279,57 @@ describe('slider drag', () => {
     expect(look(home)).toMatchObject({ time: '01:01/04:00', slider: '25' });
   });
 
-  it('stays attached after resetPlayerBar and into the next song, seeking its player by the earlier duration', async () => {
+  it('stays attached after resetPlayerBar, seeking the stopped song by its duration', async () => {
     const home = songsHome('browser', { length: 300 });
     await tapRow(home, 1);
     await tick(home, 2000);
     videosMenu(home);
     drag(home, 50);
     expect(current(home).calls).toEqual(['play', 'stop', 'seekTo 150000']);
+    expect(home.player.bar.slider.getAttribute('aria-valuetext')).toBe('2 minutes 30 seconds of 5 minutes');
+  });
+});
+
+describe('the drag window after a song change', () => {
+  // Song 1 is 300 s long and has had its answers; song 2 (100 s) follows by a tap, an advance or a replay of its row.
+  const changes: [string, (home: SongsHome) => Promise<void>][] = [
+    ['a tap on another row', (home) => tapRow(home, 2)],
+    ['the end of the song', (home) => tick(home, 298_000)],
+    ['a tap on the same row', (home) => tapRow(home, 1)],
+  ];
+
+  it.each(changes)('after %s a drag only moves the slider until the new song answers within its duration', async (_name, change) => {
+    const home = songsHome('browser', { length: 300 });
+    await tapRow(home, 1);
+    await tick(home, 2000);
+    const first = current(home);
     home.platform.audio.song = { length: 100, loaded: false };
-    await tapRow(home, 2);
+    await change(home);
+    const next = current(home);
+    expect(next).not.toBe(first);
     drag(home, 50);
-    expect(current(home).calls).toEqual(['play', 'seekTo 150000']);
+    await tick(home, 3000);
+    drag(home, 60);
+    expect(home.player.bar.slider.value).toBe('60');
+    expect([first.calls.filter((c) => c.startsWith('seek')), next.calls]).toEqual([[], ['play']]);
+
+    next.loaded = true;
+    await tick(home, 1000);
+    drag(home, 50);
+    expect(next.calls).toEqual(['play', 'seekTo 50000']);
+  });
+
+  it('a song that never reports a duration never gets the earlier song\'s handler', async () => {
+    const home = songsHome('browser', { length: 300 });
+    await tapRow(home, 1);
+    await tick(home, 2000);
+    const first = current(home);
+    home.platform.audio.song = { length: 100, durationKnown: false };
+    await tapRow(home, 2);
+    await tick(home, 8000);
+    drag(home, 50);
+    expect(current(home).calls).toEqual(['play']);
+    expect(first.calls).toEqual(['play', 'stop', 'release']);
   });
 });
 
