@@ -142,8 +142,13 @@ test('an answer that is no video (the app\'s page, a 404, a short body) is not k
     await page.unroute(video);
     await page.route(video, (route) => route.fulfill(answer));
     await page.locator('#downloadButton').click();
-    await dismissAlert(page, 'length is zero');
-    await dismissAlert(page, SAVE_FAILED);
+    // The failure comes at once: the next alert may stand before the first is seen to go.
+    const text = page.locator('.app-alert__text');
+    await expect(text).toHaveText('length is zero');
+    await page.locator('.app-alert__ok').click();
+    await expect(text).toHaveText(SAVE_FAILED);
+    await page.locator('.app-alert__ok').click();
+    await expect(page.locator('.app-alert')).toHaveCount(0);
     await expect(page.locator('.app-progress')).toHaveCount(0);
     expect(await opfsFolder(page, 'Quillmere')).toEqual({});
     expect(await opfsFolder(page, '.incoming')).toEqual({});
