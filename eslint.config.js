@@ -13,6 +13,17 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
+  // Elements a page must have are found through shared/required.ts, which says what is missing. (Code that
+  // end-to-end tests run inside a page cannot import it.)
+  {
+    files: ['src/**', 'tests/unit/**', 'tests/fakes/**'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: 'TSNonNullExpression > CallExpression[callee.property.name=/^(getElementById|querySelector)$/]',
+        message: 'Use required(root, selector) from src/shared/required.ts instead of a `!` on a look-up.',
+      }],
+    },
+  },
   // The app runs in a browser (or a phone's WebView): no Node globals there.
   { files: ['src/**', 'public/**'], languageOptions: { globals: globals.browser } },
   // The server, scripts and configs run on Node.

@@ -1,11 +1,12 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
 import { back, onBackKeyDown, showStoredImage } from './fullscreen.ts';
+import { required } from '../shared/required.ts';
 
 startOnPlatform(platformSettings, (platform) => {
   const doc = document;
 
-  showStoredImage(platform, doc.getElementById('image') as HTMLImageElement);
-  doc.getElementById('backArrow')!.addEventListener('click', () => back(platform));
+  showStoredImage(platform, required(doc, '#image', HTMLImageElement));
+  required(doc, '#backArrow').addEventListener('click', () => back(platform));
   platform.host.onReady(() => platform.host.setBackKeyHandler(() => onBackKeyDown(platform)));
 });

@@ -6,6 +6,7 @@ import { songRowId, songs } from './catalogue.ts';
 import { clearLockScreen } from './lock-screen.ts';
 import { IDLE_POSITION_TEXT } from './spoken-time.ts';
 import { IDLE_TIME_TEXT } from './time-text.ts';
+import { required } from '../shared/required.ts';
 
 export const PLAY_ICON = 'img/audio/audioimg/playbtn.svg';
 export const PAUSE_ICON = 'img/audio/audioimg/pausebtn.svg';
@@ -126,9 +127,9 @@ export function renderSongRows(list: HTMLElement, onTap: (file: string, id: stri
 
 export function barFromDocument(doc: Document): PlayerBar {
   return {
-    button: doc.getElementById('PlayerImage')!,
-    slider: doc.getElementById('myRange') as HTMLInputElement,
-    timeText: doc.querySelector<HTMLElement>('.progress-value')!,
+    button: required(doc, '#PlayerImage'),
+    slider: required(doc, '#myRange', HTMLInputElement),
+    timeText: required(doc, '.progress-value'),
     root: doc.getElementById('MediaControler'),
     songLabel: doc.getElementById('playerSong'),
     row: (id) => doc.getElementById(id),

@@ -5,6 +5,7 @@ import { resetPlayerBar, type Player } from '../player/bar.ts';
 import { rateApp, shareAppLink } from '../outreach/share-rate.ts';
 import { removeBanner } from '../shared/banner.ts';
 import type { UiKit } from './ui-kit.ts';
+import { required } from '../shared/required.ts';
 
 export interface HomeDom {
   /** `titleNameID`. */
@@ -23,12 +24,12 @@ export interface Home {
 /** The title and the four section containers of the home screen's page. */
 export function homeDomFromDocument(doc: Document): HomeDom {
   return {
-    title: doc.getElementById('titleNameID')!,
+    title: required(doc, '#titleNameID'),
     sections: {
-      videos: doc.getElementById('videoMenuDivID')!,
-      songs: doc.getElementById('songsMenuDivID')!,
-      stories: doc.getElementById('storiesMenuID')!,
-      photos: doc.getElementById('photosMenuID')!,
+      videos: required(doc, '#videoMenuDivID'),
+      songs: required(doc, '#songsMenuDivID'),
+      stories: required(doc, '#storiesMenuID'),
+      photos: required(doc, '#photosMenuID'),
     },
   };
 }

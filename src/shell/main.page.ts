@@ -10,14 +10,15 @@ import { WebUiKit } from './web-ui-kit.ts';
 import { renderStoryPicker } from '../stories/picker.ts';
 import { renderGallery } from '../photos/gallery.ts';
 import { renderVideoList, VideoSingleItem } from '../videos/list.ts';
+import { required } from '../shared/required.ts';
 
 startOnPlatform(platformSettings, (platform) => {
   const doc = document;
 
-  renderVideoList(doc.getElementById('videoList')!, (n) => VideoSingleItem(platform, n));
-  renderSongRows(doc.getElementById('songList')!, (file, id) => playAudio(player, file, 'div', id));
-  renderStoryPicker(doc.getElementById('storyPicker')!, platform);
-  renderGallery(doc.getElementById('gallery')!, platform);
+  renderVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(platform, n));
+  renderSongRows(required(doc, '#songList'), (file, id) => playAudio(player, file, 'div', id));
+  renderStoryPicker(required(doc, '#storyPicker'), platform);
+  renderGallery(required(doc, '#gallery'), platform);
   const player = createPlayer(platform, barFromDocument(doc));
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
@@ -33,9 +34,9 @@ startOnPlatform(platformSettings, (platform) => {
   firstEntryTest(home);
 
   platform.host.onReady(() => {
-    ui.setupLoadingOverlay(doc.getElementById('loading-home')!);
-    ui.setupDrawer(doc.getElementById('slide-out-left')!, doc.getElementById('menuIcon')!, () => drowerclick(home));
-    ui.fadeInWhenLoaded(doc.getElementById('screen')!, 1000);
+    ui.setupLoadingOverlay(required(doc, '#loading-home'));
+    ui.setupDrawer(required(doc, '#slide-out-left'), required(doc, '#menuIcon'), () => drowerclick(home));
+    ui.fadeInWhenLoaded(required(doc, '#screen'), 1000);
     returnTest(home);
   });
 });

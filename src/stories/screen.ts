@@ -6,6 +6,7 @@ import { STORY_SCREENS, type StoryLanguage } from './languages.ts';
 import { rowListTitle, storyRow, STORY_COUNT } from './rows.ts';
 import type { StoryTable } from './tables/types.ts';
 import { setStoryText } from './text.ts';
+import { required } from '../shared/required.ts';
 
 /** The story pictures' own size: given to every list picture so the list does not shift as they arrive. */
 export const STORY_PICTURE = { width: 720, height: 405 } as const;
@@ -46,11 +47,7 @@ export interface StoryScreen {
 }
 
 export function storyDomFrom(doc: Document): StoryDom {
-  const byId = (id: string): HTMLElement => {
-    const el = doc.getElementById(id);
-    if (!el) throw new Error(`story screen markup lacks #${id}`);
-    return el;
-  };
+  const byId = (id: string): HTMLElement => required(doc, `#${id}`);
   return {
     back: byId('backbuttonId'),
     title: byId('storyTitle'),

@@ -4,6 +4,7 @@ import type { ShareApp } from '../platform/social-sharing.ts';
 import { sanitizeToFragment, TITLE_PROFILE } from '../shared/sanitize.ts';
 import { stepBack } from '../navigation/step-back.ts';
 import { storedVideo, VIDEO_NOT_OPENED, type StoredVideo } from './stored-video.ts';
+import { required } from '../shared/required.ts';
 
 export const ICONS = {
   play: 'img/play_white.svg',
@@ -41,10 +42,10 @@ export interface DetailScreen {
 
 export function detailDomFrom(doc: Document): DetailDom {
   return {
-    playerArea: doc.getElementById('playerArea')!,
-    title: doc.getElementById('videoTitle')!,
-    playPause: doc.getElementById('playPauseButton') as HTMLButtonElement,
-    sound: doc.getElementById('soundButton') as HTMLButtonElement,
+    playerArea: required(doc, '#playerArea'),
+    title: required(doc, '#videoTitle'),
+    playPause: required(doc, '#playPauseButton', HTMLButtonElement),
+    sound: required(doc, '#soundButton', HTMLButtonElement),
   };
 }
 

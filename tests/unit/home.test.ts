@@ -4,6 +4,7 @@ import { songs } from '../../src/player/catalogue.ts';
 import { drowerclick, firstEntryTest, PhotosMenu, SongsMenu, StoriesMenu, videosMenu, type Home } from '../../src/shell/home.ts';
 import type { AudioPlayer } from '../../src/platform/audio.ts';
 import { homeFixture, shownSections } from './helpers/home-fixture.ts';
+import { required } from '../../src/shared/required.ts';
 
 /** Puts the bar into the look of a playing song 3, as the engine would leave it. */
 function playingLook(home: Home): { stops: number } {
@@ -37,9 +38,9 @@ function expectIdleLook(home: Home): void {
   expect(state.mediaTimer).toBeNull();
   expect(bar.slider.value).toBe('1');
   expect(bar.timeText.textContent).toBe('00:00/00:00');
-  expect(bar.button.querySelector('img')!.getAttribute('src')).toBe(PLAY_ICON);
+  expect(required(bar.button, 'img').getAttribute('src')).toBe(PLAY_ICON);
   for (const row of bar.rows()) {
-    expect(row.querySelector('img')!.getAttribute('src')).toBe(PLAY_ICON);
+    expect(required(row, 'img').getAttribute('src')).toBe(PLAY_ICON);
     expect(row.style.backgroundColor).toBe('');
   }
 }
@@ -51,14 +52,14 @@ describe('song rows', () => {
     expect(rows.map((r) => r.id)).toEqual(songs.map((_, i) => `song_${i + 1}`));
     rows.forEach((row, i) => {
       expect(row.getAttribute('songname')).toBe(songs[i]!.file);
-      expect(row.querySelector('img')!.getAttribute('src')).toBe(PLAY_ICON);
+      expect(required(row, 'img').getAttribute('src')).toBe(PLAY_ICON);
     });
   });
 
   it('hands a tapped row its file name unchanged, runs of spaces included', () => {
     const taps: [string, string][] = [];
     homeFixture({}, (file, id) => taps.push([file, id]));
-    document.getElementById('song_6')!.click();
+    required(document, '#song_6').click();
     expect(taps).toEqual([['Sorevan Chalisa   -   Slow Recitation.mp3', 'song_6']]);
   });
 });
@@ -104,7 +105,7 @@ describe('section actions', () => {
     } else {
       expect(counter.stops).toBe(0);
       expect(home.player.state.is_playing).toBe(1);
-      expect(home.player.bar.button.querySelector('img')!.getAttribute('src')).toBe(PAUSE_ICON);
+      expect(required(home.player.bar.button, 'img').getAttribute('src')).toBe(PAUSE_ICON);
       expect(home.player.bar.timeText.textContent).toBe('00:12/00:30');
     }
   });

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../../fakes/platform/inde
 import { barFromDocument, createPlayer, renderSongRows } from '../../../src/player/bar.ts';
 import { homeDomFromDocument, type Home } from '../../../src/shell/home.ts';
 import { FakeUiKit } from '../../fakes/ui-kit.ts';
+import { required } from '../../../src/shared/required.ts';
 
 const mainHtml = readFileSync(resolve(import.meta.dirname, '../../../src/main.html'), 'utf8');
 
@@ -12,7 +13,7 @@ export function homeFixture(overrides: Partial<FakePlatform> = {}, onRowTap: (fi
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(mainHtml)?.[1] ?? '';
   document.body.innerHTML = body;
   const platform = createFakePlatform(overrides);
-  renderSongRows(document.getElementById('songList')!, onRowTap);
+  renderSongRows(required(document, '#songList'), onRowTap);
   const player = createPlayer(platform, barFromDocument(document));
   return { platform, player, dom: homeDomFromDocument(document), ui: new FakeUiKit() };
 }

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../fakes/platform/index.ts';
 import { back, onBackKeyDown, showStoredImage } from '../../../src/photos/fullscreen.ts';
 import { renderGallery, ShowFullScreenImage } from '../../../src/photos/gallery.ts';
+import { required } from '../../../src/shared/required.ts';
 
 function galleryFixture() {
   document.body.innerHTML = '<div id="gallery"></div>';
   const platform = createFakePlatform();
-  renderGallery(document.getElementById('gallery')!, platform);
+  renderGallery(required(document, '#gallery'), platform);
   return platform;
 }
 
@@ -18,7 +19,7 @@ describe('gallery', () => {
     rows.forEach((row, i) => {
       const cells = [...row.querySelectorAll('button')];
       expect(cells.map((c) => c.querySelectorAll('img').length)).toEqual([1, 1]);
-      const pictures = cells.map((c) => c.querySelector('img')!);
+      const pictures = cells.map((c) => required(c, 'img', HTMLImageElement));
       const pad = (n: number): string => String(n).padStart(2, '0');
       expect(pictures.map((p) => p.getAttribute('src'))).toEqual([`img/gallery/${pad(2 * i + 1)}.png`, `img/gallery/${pad(2 * i + 2)}.png`]);
       for (const p of pictures) {

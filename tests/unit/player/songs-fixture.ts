@@ -7,6 +7,7 @@ import { pauseAudio, playAudio, songAddress } from '../../../src/player/engine.t
 import { connectMediaKeys } from '../../../src/player/media-keys.ts';
 import type { Home } from '../../../src/shell/home.ts';
 import { homeFixture } from '../helpers/home-fixture.ts';
+import { required } from '../../../src/shared/required.ts';
 
 export type SongsHome = Home & { platform: FakePlatform };
 
@@ -34,7 +35,7 @@ export async function tick(home: SongsHome, ms: number): Promise<void> {
 }
 
 export async function tapRow(home: SongsHome, n: number): Promise<void> {
-  document.getElementById(`song_${n}`)!.click();
+  required(document, `#song_${n}`).click();
   await settle();
 }
 

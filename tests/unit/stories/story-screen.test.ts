@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../../fakes/platform/inde
 import { contentBaseAddress } from '../../../src/shared/settings.ts';
 import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from '../../../src/stories/languages.ts';
 import { lookUpStory, STORY_COUNT, storyTables } from '../../../src/stories/lookup.ts';
+import { required } from '../../../src/shared/required.ts';
 import {
   backToParent,
   createStoryScreen,
@@ -49,8 +50,8 @@ describe('story look-up and list', () => {
       const row = lookUpStory(language, n);
       expect(row.title.length).toBeGreaterThan(0);
       expect(row.text.length).toBeGreaterThan(0);
-      expect(entry.querySelector('.story-entry__title')!.textContent).toBe(row.title.trimEnd());
-      const picture = entry.querySelector('img')!;
+      expect(required(entry, '.story-entry__title').textContent).toBe(row.title.trimEnd());
+      const picture = required(entry, 'img');
       expect(picture.getAttribute('src')).toBe(`${contentBaseAddress}/SorevanApp/StoriesImages/${String(n).padStart(2, '0')}.png`);
       expect(picture.getAttribute('width')).toBe('720');
       expect(picture.getAttribute('height')).toBe('405');

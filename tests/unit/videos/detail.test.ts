@@ -10,6 +10,7 @@ import {
 } from '../../../src/videos/detail.ts';
 import { VIDEO_NOT_OPENED } from '../../../src/videos/stored-video.ts';
 import { thumbnailAddress, videoAddress } from '../../../src/videos/list.ts';
+import { required } from '../../../src/shared/required.ts';
 
 const detailHtml = readFileSync(resolve(import.meta.dirname, '../../../src/detail.html'), 'utf8');
 const VIDEO = videoAddress(7);
@@ -42,13 +43,13 @@ function detailFixture(songName = 'The Boatman and the Pilgrim'): Fixture {
   return { platform, social, steps, start: () => startDetail(platform, detailDomFrom(document)) };
 }
 
-const icon = (id: string): string | null => document.querySelector(`#${id} img`)!.getAttribute('src');
-const label = (id: string): string | null => document.getElementById(id)!.getAttribute('aria-label');
+const icon = (id: string): string | null => required(document, `#${id} img`).getAttribute('src');
+const label = (id: string): string | null => required(document, `#${id}`).getAttribute('aria-label');
 
 describe('video screen start-up', () => {
   it('reads "Song Name " until it starts', () => {
     detailFixture();
-    expect(document.getElementById('videoTitle')!.textContent).toBe('Song Name ');
+    expect(required(document, '#videoTitle').textContent).toBe('Song Name ');
   });
 
   it('builds a loaded, unstarted player with the platform controls, the poster and one mp4 source', () => {
@@ -68,7 +69,7 @@ describe('video screen start-up', () => {
   it('shows the title between double quotes followed by a line break', () => {
     const { start } = detailFixture('Sorevan Temple Bells ');
     start();
-    const title = document.getElementById('videoTitle')!;
+    const title = required(document, '#videoTitle');
     expect(title.textContent).toBe('"Sorevan Temple Bells "');
     expect(title.lastElementChild?.tagName).toBe('BR');
   });
@@ -76,7 +77,7 @@ describe('video screen start-up', () => {
   it('where the sanitiser cannot work (this test DOM), shows markup as text: nothing of it is parsed', () => {
     const { start } = detailFixture('<img src=x onerror="window.ran=1"><b>Bold</b>');
     start();
-    const title = document.getElementById('videoTitle')!;
+    const title = required(document, '#videoTitle');
     expect(title.querySelectorAll('img, b')).toHaveLength(0);
     expect(title.textContent).toBe('"<img src=x onerror="window.ran=1"><b>Bold</b>"');
   });
@@ -116,8 +117,8 @@ describe('video screen without a usable hand-off', () => {
     const { platform, social, screen, steps } = openWith(keys);
     expect(screen.video).toBeNull();
     expect(document.querySelectorAll('video, source')).toHaveLength(0);
-    expect(document.getElementById('playerArea')!.textContent).toBe(VIDEO_NOT_OPENED);
-    expect(document.getElementById('videoTitle')!.hidden).toBe(true);
+    expect(required(document, '#playerArea').textContent).toBe(VIDEO_NOT_OPENED);
+    expect(required(document, '#videoTitle').hidden).toBe(true);
 
     playvideoPlayPause(screen);
     soundOnOff(screen);

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../../fakes/platform/inde
 import { contentBaseAddress } from '../../../src/shared/settings.ts';
 import { videoTitles } from '../../../src/videos/catalogue.ts';
 import { renderVideoList, VideoSingleItem } from '../../../src/videos/list.ts';
+import { required } from '../../../src/shared/required.ts';
 
 /** The Videos list as the home screen builds it, each tap running the hand-off on a fake platform. */
 function listFixture(): { platform: FakePlatform; list: HTMLElement; steps: string[] } {
@@ -17,12 +18,12 @@ function listFixture(): { platform: FakePlatform; list: HTMLElement; steps: stri
     removeBanner: () => void steps.push(`removeBanner after ${platform.persistent.values.size} keys, ${platform.host.opened.length} opened`),
   };
   platform.ads = ads;
-  const list = document.getElementById('videoList')!;
+  const list = required(document, '#videoList');
   renderVideoList(list, (n) => VideoSingleItem(platform, n));
   return { platform, list, steps };
 }
 
-const entry = (n: number): HTMLElement => document.getElementById(String(n))!;
+const entry = (n: number): HTMLElement => required(document, `[id="${n}"]`);
 
 describe('video list', () => {
   it('lists the eleven entries by number, each thumbnail sized before it loads and its title as written', () => {
@@ -30,11 +31,11 @@ describe('video list', () => {
     const entries = [...list.children] as HTMLElement[];
     expect(entries.map((e) => e.id)).toEqual(videoTitles.map((_, i) => String(i + 1)));
     entries.forEach((e, i) => {
-      const img = e.querySelector('img')!;
+      const img = required(e, 'img');
       expect(img.getAttribute('src')).toBe(`${contentBaseAddress}/SorevanApp/VideoImages/${String(i + 1).padStart(2, '0')}.png`);
       expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['640', '360']);
       expect(img.getAttribute('loading')).toBe(i < 2 ? 'eager' : 'lazy');
-      expect(e.querySelector('.video-entry__title')!.textContent).toBe(videoTitles[i]);
+      expect(required(e, '.video-entry__title').textContent).toBe(videoTitles[i]);
     });
   });
 
@@ -44,7 +45,7 @@ describe('video list', () => {
     [11, '11.png', '11.mp4'],
   ])('entry %i hands over thumbnail %s and video %s, then asks the banner away and opens detail', (n, image, video) => {
     const { platform, steps } = listFixture();
-    entry(n).querySelector('img')!.click();
+    required(entry(n), 'img').click();
     expect(Object.fromEntries(platform.persistent.values)).toEqual({
       imageURL: `${contentBaseAddress}/SorevanApp/VideoImages/${image}`,
       videoURL: `${contentBaseAddress}/SorevanApp/Video/${video}`,
@@ -59,14 +60,14 @@ describe('video list', () => {
     ['a line break and indentation', 3, 'Festival of Lamps\n              Village Celebration'],
   ])('stores a title with %s unchanged, tapped on its title', (_case, n, title) => {
     const { platform } = listFixture();
-    entry(n).querySelector<HTMLButtonElement>('.video-entry__title')!.click();
+    required<HTMLButtonElement>(entry(n), '.video-entry__title').click();
     expect(platform.persistent.getItem('songName')).toBe(title);
     expect(platform.persistent.getItem('videoURL')).toBe(`${contentBaseAddress}/SorevanApp/Video/${n}.mp4`);
   });
 
   it('stores the title the screen holds, even if it differs from the catalogue', () => {
     const { platform } = listFixture();
-    entry(4).querySelector('.video-entry__title')!.textContent = 'Shown <b>text</b> ';
+    required(entry(4), '.video-entry__title').textContent = 'Shown <b>text</b> ';
     entry(4).click();
     expect(platform.persistent.getItem('songName')).toBe('Shown <b>text</b> ');
   });
