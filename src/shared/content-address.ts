@@ -1,10 +1,13 @@
-/**
- * Addresses on the content server: the base address (no trailing "/"), the app's folder "/SorevanApp/", a
- * sub-folder and a name, appended as they are (the app escapes nothing). The app and the content check both
- * build them here, so the check asks for exactly what the app asks for.
- */
+// Addresses on the content server. The app and the content check both build them here, so the check asks for
+// exactly what the app asks for.
+
+/** A number as the content's file names write it: at least two digits ("07"). */
 export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
+/**
+ * The base address (no trailing "/"), the app's folder "/SorevanApp/", a sub-folder and a name, appended as
+ * they are (the app escapes nothing).
+ */
 export const contentAddress = (base: string, folder: 'Songs' | 'Video' | 'VideoImages' | 'StoriesImages', name: string): string =>
   `${base}/SorevanApp/${folder}/${name}`;
 

@@ -5,7 +5,11 @@ import { storedVideo, VIDEO_NOT_OPENED } from './stored-video.ts';
 /** Every failure that would otherwise end without a word ends with this. */
 export const SAVE_FAILED = 'The video could not be saved. Please try again.';
 
-/** The download folder at the root of shared storage. */
+/**
+ * The download folder at the root of shared storage. It bears another name than the app's because it is the
+ * name already on users' phones: saved videos are found there, and the check for an existing save looks there.
+ * Renaming it would hide every video saved so far and save them all again.
+ */
 export const DOWNLOAD_FOLDER = 'Quillmere';
 
 /**

@@ -3,6 +3,9 @@ import { showAlert } from './alert.ts';
 
 const GUARD = 'sorevan-back-guard';
 
+/** Whether a history entry's state is our guard entry's (see WebScreenHost). */
+const isGuard = (state: unknown): boolean => typeof state === 'object' && state !== null && GUARD in state;
+
 /**
  * The browser as screen host: one page per screen, the browser's history as the back history.
  *
@@ -16,8 +19,6 @@ const GUARD = 'sorevan-back-guard';
  * The guard survives a reload (it is in history.state), and a page restored from the back/forward cache takes
  * up its state afresh, so "Back" never lands on the screen's own entry and stays there.
  */
-const isGuard = (state: unknown): boolean => typeof state === 'object' && state !== null && GUARD in state;
-
 export class WebScreenHost implements ScreenHost {
   private backHandler: (() => void) | null = null;
   /** The current entry is our guard (a reload keeps it). */
