@@ -1,6 +1,7 @@
 // Sets up what a fresh clone is missing, using nothing but Node itself (it runs before any install).
 import { existsSync, statSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
 
 const needsInstall = () => {
   if (!existsSync('node_modules/.package-lock.json')) return true;
@@ -13,16 +14,9 @@ if (needsInstall()) {
 }
 
 if (process.argv.includes('--test')) {
-  const found = process.env.CHROMIUM_PATH || (() => {
-    try {
-      return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-    } catch {
-      return '';
-    }
-  })();
-  if (!found) {
-    console.error('Chromium is needed for the end-to-end tests and was not found.');
-    console.error('Install it with:  sudo apt-get install -y chromium fonts-noto-core   (or set CHROMIUM_PATH)');
+  if (!findChromium()) {
+    console.error('The end-to-end tests need Chromium.');
+    console.error(CHROMIUM_MISSING);
     process.exit(1);
   }
 }

@@ -3,6 +3,7 @@
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+import { chromiumPath } from '../lib/chromium.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const port = Number(process.env.BENCH_PORT ?? 8391);
@@ -11,10 +12,6 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 
 // Roughly a slow 3G link: 400 ms round trip, 400 kbit/s down.
 const slow = { offline: false, latency: 400, downloadThroughput: (400 * 1024) / 8, uploadThroughput: (200 * 1024) / 8 };
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-}
 
 async function main(): Promise<void> {
   execSync(`npx vite build --logLevel warn --outDir ../${outDir}`, { cwd: root, stdio: 'inherit' });

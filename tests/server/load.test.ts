@@ -2,23 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { Rng } from '../../scripts/lib/rng.ts';
 import { makeFixture, raw, startServer, type Running } from './fixture.ts';
 
 const f = makeFixture();
 const big = randomBytes(2_000_000);
 writeFileSync(join(f.contentDir, 'Video', '2.mp4'), big);
-
-/** A small seeded generator, so a failing run can be repeated with the seed it prints. */
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 let server: Running;
 beforeAll(async () => {
@@ -30,8 +19,10 @@ afterAll(async () => {
 });
 
 it('serves 200 concurrent random ranges byte for byte', async () => {
+  // Seeded, so a failing run can be repeated with the seed it prints.
   const seed = Date.now() % 1_000_000;
-  const next = generator(seed);
+  const rng = new Rng(seed);
+  const next = (): number => rng.next();
   const wanted = Array.from({ length: 200 }, () => {
     const start = Math.floor(next() * big.length);
     const end = Math.min(big.length - 1, start + Math.floor(next() * 300_000));

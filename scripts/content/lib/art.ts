@@ -1,7 +1,7 @@
 // Flat, stylised motifs shared by the story pictures, the gallery, the videos and the app pictures. Each motif is
 // drawn in its own units (about 100 across) and placed with a translate/scale, so one drawing serves every size.
 import { C, type Svg, n, smooth } from './svg.ts';
-import type { Rng } from './rng.ts';
+import type { Rng } from '../../lib/rng.ts';
 
 type Pt = readonly [number, number];
 

@@ -1,7 +1,7 @@
 // A small additive synthesiser for devotional-style pieces: a tanpura-like drone, a flute or bell melody over a
 // raga-like scale, optional soft tabla and cymbal, and a light reverb. Everything comes from the plan and its seed.
 import { writeFileSync } from 'node:fs';
-import { Rng } from './rng.ts';
+import { Rng } from '../../lib/rng.ts';
 
 export const SR = 32000;
 

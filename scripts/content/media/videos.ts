@@ -5,7 +5,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { videoTitles } from '../../../src/videos/catalogue.ts';
 import * as A from '../lib/art.ts';
-import { Rng } from '../lib/rng.ts';
+import { Rng } from '../../lib/rng.ts';
 import { pool, run } from '../lib/run.ts';
 import { C, SERIF, Svg, esc, n, rasteriseAsync, renderPng } from '../lib/svg.ts';
 import { type Plan, render, writeWav } from '../lib/synth.ts';

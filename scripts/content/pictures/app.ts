@@ -1,7 +1,7 @@
 // The drawer header and the three language tiles.
 import { join } from 'node:path';
 import * as A from '../lib/art.ts';
-import { Rng } from '../lib/rng.ts';
+import { Rng } from '../../lib/rng.ts';
 import { C, SANS, SERIF, Svg, esc, renderPng } from '../lib/svg.ts';
 
 export function header(): Svg {

@@ -2,7 +2,7 @@
 // so it must fit the narrowest phones (360 CSS pixels) without being cut off.
 import { join } from 'node:path';
 import * as A from '../lib/art.ts';
-import { Rng } from '../lib/rng.ts';
+import { Rng } from '../../lib/rng.ts';
 import { C, Svg, n, renderPng } from '../lib/svg.ts';
 
 export const GALLERY_W = 360;

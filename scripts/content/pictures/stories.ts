@@ -1,7 +1,7 @@
 // One flat illustration per story, 720x405; the app lays the title over the bottom edge, so the motif sits above it.
 import { join } from 'node:path';
 import * as A from '../lib/art.ts';
-import { Rng } from '../lib/rng.ts';
+import { Rng } from '../../lib/rng.ts';
 import { C, Svg, n, renderPng, smooth } from '../lib/svg.ts';
 
 export const STORY_W = 720;

@@ -1,4 +1,4 @@
-/** Small seeded generator (mulberry32): the same seed gives the same pack on every machine. */
+/** Small seeded generator (mulberry32): the same seed gives the same numbers on every machine (the content pack, test loads). */
 export class Rng {
   private state: number;
 
