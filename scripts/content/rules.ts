@@ -1,13 +1,12 @@
 // The form the content must have, as pure checks: each returns one readable line per problem, none when all is well.
 import { songAddressOn, storyPictureAddressOn, thumbnailAddressOn, twoDigits, videoAddressOn } from '../../src/shared/content-address.ts';
+import { GALLERY_COUNT, SONG_COUNT, STORY_COUNT, VIDEO_COUNT } from '../../src/shared/content-counts.ts';
+import { STORY_LANGUAGES, type StoryLanguage } from '../../src/stories/languages.ts';
 
-export const SONG_COUNT = 15;
-export const VIDEO_COUNT = 11;
-export const STORY_COUNT = 14;
-export const GALLERY_COUNT = 30;
+export { GALLERY_COUNT, SONG_COUNT, STORY_COUNT, VIDEO_COUNT };
 
-export type Language = 'hindi' | 'english' | 'gujarati';
-export const LANGUAGES: readonly Language[] = ['hindi', 'english', 'gujarati'];
+export type Language = StoryLanguage;
+export const LANGUAGES = STORY_LANGUAGES;
 
 const SONG_NAME = /^[A-Za-z0-9 ,\-._()[\]]+$/;
 

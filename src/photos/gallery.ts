@@ -1,7 +1,8 @@
 import { twoDigits } from '../shared/content-address.ts';
+import { GALLERY_COUNT } from '../shared/content-counts.ts';
 import type { Platform } from '../platform/platform.ts';
 
-export const GALLERY_COUNT = 30;
+export { GALLERY_COUNT };
 /** The gallery pictures' own size, so the grid does not shift as they arrive. */
 export const GALLERY_PICTURE = { width: 360, height: 480 } as const;
 

@@ -1,7 +1,7 @@
+import { STORY_COUNT } from '../shared/content-counts.ts';
 import type { StoryRow, StoryTable } from './tables/types.ts';
 
-/** Stories are numbered 1 to 14 in every language. */
-export const STORY_COUNT = 14;
+export { STORY_COUNT };
 
 /** Row `n` (1 to 14) of `table`; `name` only says which table in the error. */
 export function storyRow(table: StoryTable, n: number, name: string): StoryRow {
