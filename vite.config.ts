@@ -3,9 +3,10 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { storyTablePreload } from './scripts/build/story-table-preload.ts';
 import { compressBuild } from './scripts/build/compress.ts';
+import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
 
 const root = resolve(import.meta.dirname, 'src');
-const screens = ['index', 'main', 'detail', 'StoryHindi', 'StoryEnglish', 'StoryGujrati', 'FullScreenImg'];
+const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
 
 /** The screens address pictures by plain paths ("img/gallery/25.png" travels through the key store), so img/ ships unhashed. */
 function copyImages(): Plugin {
@@ -28,13 +29,13 @@ export default defineConfig({
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
   // compressBuild stays last: it compresses what the plugins before it wrote.
-  plugins: [copyImages(), storyTablePreload(), compressBuild()],
+  plugins: [copyImages(), storyPages(root), storyTablePreload(), compressBuild()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: {
-      input: Object.fromEntries(screens.map((s) => [s, resolve(root, `${s}.html`)])),
+      input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
     },
   },
   server: { host: '127.0.0.1' },
