@@ -43,6 +43,24 @@ async function play(page: Page, n: number): Promise<void> {
   await expect(page.locator('.progress-value')).not.toHaveText(/^00:00\//, { timeout: 10_000 });
 }
 
+/** Waits until the only song has played past `t` seconds. */
+async function playedPast(page: Page, t: number): Promise<void> {
+  await expect.poll(async () => (await onlyMedia(page)).currentTime, { timeout: 10_000 }).toBeGreaterThan(t);
+}
+
+/**
+ * Checks that `read` gives the same answer throughout two ticks of the one-second position poll: a stopped or
+ * paused song must not move. The span is what is checked, so it is sampled all along rather than slept through.
+ */
+async function holdsStill(page: Page, read: () => Promise<unknown>): Promise<void> {
+  const first = await read();
+  const until = Date.now() + 2000;
+  while (Date.now() < until) {
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(await read()).toEqual(first);
+  }
+}
+
 const seconds = (text: string): number => {
   const [m, s] = text.split('/')[0]!.split(':').map(Number);
   return m! * 60 + s!;
@@ -73,19 +91,19 @@ test.describe('songs', () => {
     const page = await openApp(context);
     await songsScreen(page);
     await play(page, 2);
-    await page.waitForTimeout(1500);
+    await playedPast(page, 1.5);
     await page.locator('#PlayerImage').click();
     await expect(page.locator('#PlayerImage img')).toHaveAttribute('src', /playbtn\.svg$/);
     const paused = await onlyMedia(page);
     expect(paused.paused).toBe(true);
     const text = await page.locator('.progress-value').textContent();
-    await page.waitForTimeout(2000);
+    await holdsStill(page, async () => [await page.locator('.progress-value').textContent(), (await onlyMedia(page)).currentTime]);
     expect(await page.locator('.progress-value').textContent()).toBe(text);
     expect((await onlyMedia(page)).currentTime).toBe(paused.currentTime);
     await expect(page.locator('#song_2')).toHaveCSS('background-color', 'rgba(17, 30, 108, 0.3)');
     await page.locator('#PlayerImage').click();
     await expect(page.locator('#song_2 img')).toHaveAttribute('src', /pausebtn\.svg$/);
-    await page.waitForTimeout(1200);
+    await playedPast(page, paused.currentTime + 0.5);
     const resumed = await onlyMedia(page);
     expect(resumed.paused).toBe(false);
     expect(resumed.currentTime).toBeGreaterThan(paused.currentTime);
@@ -186,7 +204,7 @@ test.describe('songs', () => {
     await expect(page.locator('#PlayerImage img')).toHaveAttribute('src', /playbtn\.svg$/);
     await expect(page.locator('.song-row[style*="background-color"]')).toHaveCount(0);
     await expect(page.locator('.song-row img[src$="pausebtn.svg"]')).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    await holdsStill(page, async () => [(await onlyMedia(page)).paused, await page.locator('.progress-value').textContent()]);
     expect((await onlyMedia(page)).paused).toBe(true);
     await expect(page.locator('.progress-value')).toHaveText('00:00/00:00');
   });

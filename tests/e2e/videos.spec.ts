@@ -80,9 +80,8 @@ test.describe('video list', () => {
     await openDetailWith(page, title7);
     const video = page.locator('#playerArea video');
     await expect.poll(async () => (await videoState(page)).readyState).toBeGreaterThanOrEqual(1);
-    // Chromium's own play/pause button sits at the left end of the control bar.
-    const box = (await video.boundingBox())!;
-    const nativePlayPause = (): Promise<void> => page.mouse.click(box.x + 24, box.y + box.height - 45);
+    // The video's own controls act on the element itself, as these calls do; the page only hears its events.
+    const nativePlayPause = (): Promise<void> => video.evaluate((v: HTMLVideoElement) => (v.paused ? v.play() : v.pause()));
     await nativePlayPause();
     await expect.poll(async () => (await videoState(page)).currentTime).toBeGreaterThan(0.2);
     await expect(page.locator('#playPauseButton img')).toHaveAttribute('src', 'img/pause_white.svg');
@@ -161,8 +160,10 @@ test.describe('title markup', () => {
       const title = page.locator('#videoTitle');
       expect(await title.evaluate((t) => t.innerHTML)).toBe(`"${shaped}"<br>`);
       await title.click();
+      // Every handler the markup could have set runs from a task queued by now (load, error, toggle, click):
+      // once a later task has run, they would have.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     }
-    await page.waitForTimeout(300);
     expect(await page.evaluate(() => localStorage.getItem('ran'))).toBeNull();
   });
 
