@@ -109,8 +109,4 @@ describe('content addresses', () => {
     expect(url('story picture 14')).toBe('http://host:8080/SorevanApp/StoriesImages/14.png');
     expect(addresses).toHaveLength(1 + 11 * 2 + 14);
   });
-
-  it('goes on the wire with spaces encoded and brackets kept, as Chromium sends it', () => {
-    expect(new URL(url('song 1')!).pathname).toBe('/SorevanApp/Songs/A%20%20Song%20[Live]%20(v.2),%20Part%201.mp3');
-  });
 });

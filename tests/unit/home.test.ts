@@ -129,11 +129,8 @@ describe('first-entry test', () => {
   });
 });
 
-it('the menu icon asks for the banner removal every time, with or without an ad service', () => {
-  let removals = 0;
-  const withAds = homeFixture({ ads: { createBanner: () => undefined, removeBanner: () => void removals++, on: () => undefined } });
-  drowerclick(withAds);
-  drowerclick(withAds);
-  expect(removals).toBe(2);
-  expect(() => drowerclick(homeFixture())).not.toThrow();
+it('the menu icon opens the drawer on a platform without an ad service, as every platform of the app is', () => {
+  const home = homeFixture();
+  expect(home.platform.ads).toBeUndefined();
+  expect(() => drowerclick(home)).not.toThrow();
 });

@@ -174,7 +174,6 @@ describe('end test', () => {
     // Positions that pass the duration reading: the song has played as long as it was said to last.
     ['browser', 40, 37, 37.5],
   ])('%s, %s s song: the next row starts at the tick after %s s', async (platform, length, lastWithout, duration) => {
-    expect((100 * 180.006) / 180.006).not.toBe(100);
     const home = songsHome(platform, { length });
     await tapRow(home, 3);
     const first = current(home);

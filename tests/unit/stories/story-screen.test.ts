@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { storyPageHtml } from '../../../scripts/build/story-pages.ts';
 import { createFakePlatform, type FakePlatform } from '../../fakes/platform/index.ts';
 import { contentBaseAddress } from '../../../src/shared/settings.ts';
 import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from '../../../src/stories/languages.ts';
@@ -22,7 +22,7 @@ const files: Record<StoryLanguage, string> = { hindi: 'StoryHindi', english: 'St
 
 /** The real story screen markup with a fake platform; the scroll offset is a plain number the test can set. */
 function storyFixture(language: StoryLanguage = 'english'): StoryScreen & { platform: FakePlatform } {
-  const html = readFileSync(resolve(import.meta.dirname, `../../../src/${files[language]}.html`), 'utf8');
+  const html = storyPageHtml(resolve(import.meta.dirname, '../../../src'), language);
   document.body.innerHTML = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
   const platform = createFakePlatform();
   platform.host.address = `http://127.0.0.1:8080/${files[language]}.html`;

@@ -129,7 +129,7 @@ describe('video screen without a usable hand-off', () => {
     expect(social.requests).toEqual([]);
 
     backToParent(screen);
-    expect(steps).toEqual(['removeBanner', `back with page=${ADDRESS}`]);
+    expect(steps.filter((s) => s.startsWith('back'))).toEqual([`back with page=${ADDRESS}`]);
   });
 
   it('a missing poster alone does not stop the video', () => {
@@ -216,20 +216,20 @@ describe('sharing', () => {
 });
 
 describe('leaving', () => {
-  it('"Back" asks the banner away first, then notes this screen and steps back', () => {
-    const { platform, steps, start } = detailFixture();
-    const screen = start();
-    backToParent(screen);
-    expect(steps).toEqual(['removeBanner', `back with page=${ADDRESS}`]);
-    expect(platform.host.backs).toBe(1);
-  });
-
-  it('the back key steps back first, then asks the banner away', () => {
-    const { platform, steps, start } = detailFixture();
-    start();
-    platform.host.ready();
-    platform.host.backKey!();
-    expect(steps).toEqual([`back with page=${ADDRESS}`, 'removeBanner']);
+  // No platform of the app has an ad service: leaving must not depend on one.
+  it.each([
+    ['"Back"', (f: Fixture, screen: DetailScreen) => backToParent(screen)],
+    ['the back key', (f: Fixture) => {
+      f.platform.host.ready();
+      f.platform.host.backKey!();
+    }],
+  ])('%s notes this screen and steps back once', (_how, leave) => {
+    const f = detailFixture();
+    delete f.platform.ads;
+    const screen = f.start();
+    leave(f, screen);
+    expect(f.steps).toEqual([`back with page=${ADDRESS}`]);
+    expect(f.platform.host.backs).toBe(1);
   });
 
   it('onBackKeyDown replaces an earlier note', () => {
