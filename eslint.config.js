@@ -2,6 +2,42 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+const FEATURES = ['player', 'videos', 'stories', 'photos', 'outreach'];
+const FAKES = { group: ['**/tests/**', '**/fakes/**'], message: 'Test doubles are for tests only; the app gets its platform from platform/index.ts.' };
+const IMPLEMENTATIONS = {
+  group: ['**/platform/web/**', '**/platform/native/**', '**/platform/index.ts'],
+  message: 'Screens receive a Platform; only page entries create it.',
+};
+
+/** The import boundaries of src/, one block per kind of folder (a later block's patterns replace an earlier's). */
+function importRules() {
+  const folders = (names, message) => ({ group: names.map((f) => `**/${f}/**`), message });
+  const block = (files, patterns) => ({
+    files,
+    ignores: ['src/**/*.page.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [FAKES, IMPLEMENTATIONS, ...patterns] }] },
+  });
+  return [
+    { files: ['src/**'], rules: { 'no-restricted-imports': ['error', { patterns: [FAKES] }] } },
+    block(['src/shell/**'], []),
+    ...FEATURES.map((feature) =>
+      block([`src/${feature}/**`], [
+        folders(['shell', ...FEATURES.filter((f) => f !== feature)], 'A feature imports only navigation/, shared/ and the platform contracts.'),
+      ]),
+    ),
+    block(['src/navigation/**'], [folders(['shell', ...FEATURES], 'Navigation serves the screens; it imports none of them.')]),
+    block(['src/shared/**'], [folders(['shell', 'navigation', ...FEATURES], 'shared/ imports only the platform contracts.')]),
+    {
+      files: ['src/platform/**'],
+      rules: {
+        'no-restricted-imports': ['error', {
+          patterns: [FAKES, folders(['shell', 'navigation', 'shared', ...FEATURES], 'The platform imports nothing of the app; it gets its settings at creation.')],
+        }],
+      },
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'build/', 'node_modules/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -30,25 +66,7 @@ export default tseslint.config(
   { files: ['server/**', 'scripts/**', '*.config.{js,ts}', 'tests/server/**'], languageOptions: { globals: globals.node } },
   // Unit tests and page-driving e2e tests touch both: the test DOM or a page, and Node's files.
   { files: ['tests/unit/**', 'tests/e2e/**', 'tests/fakes/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
-  {
-    files: ['src/**'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/tests/**', '**/fakes/**'], message: 'Test doubles are for tests only; the app gets its platform from platform/index.ts.' }],
-      }],
-    },
-  },
-  // Screens call the platform's contracts; only a page entry picks the implementations (platform/index.ts).
-  {
-    files: ['src/**'],
-    ignores: ['src/platform/**', 'src/**/*.page.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['**/tests/**', '**/fakes/**'], message: 'Test doubles are for tests only; the app gets its platform from platform/index.ts.' },
-          { group: ['**/platform/web/**', '**/platform/native/**', '**/platform/index.ts'], message: 'Screens receive a Platform; only page entries create it.' },
-        ],
-      }],
-    },
-  },
+  // Who may import whom in src/ (docs/ARCHITECTURE.md): test doubles never; platform implementations only from
+  // page entries; a feature neither the home screen nor another feature.
+  ...importRules(),
 );
