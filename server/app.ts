@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import { answerClientErrors } from './client-errors.ts';
 import { installDownloadRoute } from './download.ts';
 import { installDropAfterFault } from './faults.ts';
 import { serveFast } from './fast-files.ts';
@@ -9,9 +10,14 @@ import { FileCaches, FileStore } from './file-store.ts';
 import { appCacheControl, contentCacheControl, contentTypeOf, fileHeaders } from './file-headers.ts';
 import { defaultCorsOrigins, type ServerOptions } from './options.ts';
 import { widenLongSuffixOn } from './long-suffix.ts';
+import { refuseBadHost } from './host-header.ts';
 import { installErrorPages, sendPage } from './pages.ts';
+import { installRangeRules } from './range-rules.ts';
 import { keepInsideRoot, RealRoot } from './real-root.ts';
 import { logEachRequest, logWhenDone } from './request-log.ts';
+import { everyAnswer, installSecurityHeaders, pageHeaders } from './security-headers.ts';
+import { cutShortFiles } from './short-file.ts';
+import { defaultTimeLimits, logStalls, timeLimitOptions } from './time-limits.ts';
 
 export type { ServerOptions } from './options.ts';
 
@@ -26,23 +32,31 @@ function corsOrigin(origins: readonly string[]): string | string[] | false {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const contentDir = resolve(options.contentDir);
   const appDir = resolve(options.appDir);
+  const contentOrigins = options.contentOrigins ?? [];
   const app = Fastify({
+    ...timeLimitOptions(options.timeLimits ?? defaultTimeLimits),
+    clientErrorHandler: answerClientErrors(pageHeaders(contentOrigins)),
     logger: { level: options.logLevel ?? 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
     // Our own line per request replaces Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     // A path that does not even decode never reaches the routes or their hooks.
     frameworkErrors: (_error, request, reply) => {
       logWhenDone(request, reply);
-      return sendPage(reply, 400);
+      return sendPage(reply.headers(everyAnswer).headers(pageHeaders(contentOrigins)), 400);
     },
   });
 
   logEachRequest(app);
+  logStalls(app);
+  refuseBadHost(app);
+  installRangeRules(app);
+  installSecurityHeaders(app, [`${contentPrefix}*`, '/download'], contentOrigins);
   if (options.testFaults) installDropAfterFault(app, `${contentPrefix}*`);
   const contentRoot = new RealRoot(contentDir);
   keepInsideRoot(app, `${contentPrefix}*`, contentRoot);
   keepInsideRoot(app, '/*', new RealRoot(appDir, 'index.html'));
   widenLongSuffixOn(app, `${contentPrefix}*`, contentDir);
+  cutShortFiles(app);
 
   app.register(cors, {
     origin: corsOrigin(options.corsOrigins ?? defaultCorsOrigins),

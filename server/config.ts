@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { defaultCorsOrigins, logLevels, type LogLevel, type ServerOptions } from './options.ts';
+import { defaultTimeLimits } from './time-limits.ts';
 
 /** The nearest folder at or above `from` that holds a package.json: the same from server/ and its build. */
 function packageRoot(from: string): string {
@@ -52,12 +53,37 @@ function origins(value: string | undefined): readonly string[] {
   return value.split(',').map((o) => o.trim()).filter((o) => o !== '');
 }
 
+/** Origins as they stand in a policy: scheme, host and port only, nothing that could end the header's field. */
+function policyOrigins(value: string | undefined): readonly string[] {
+  return (value ?? '').split(',').map((o) => o.trim()).filter((o) => o !== '').map((o) => {
+    let origin = '';
+    try {
+      origin = new URL(o).origin;
+    } catch {
+      // reported below
+    }
+    if (origin !== o.replace(/\/$/, '') || origin === 'null') throw new Error(`CONTENT_ORIGINS takes origins such as https://cdn.example.org, not "${o}"`);
+    return origin;
+  });
+}
+
+function milliseconds(name: string, value: string | undefined, fallback: number): number {
+  const ms = wholeNumber(name, value, fallback, 3_600_000);
+  if (ms === 0) throw new Error(`${name} must be at least 1`);
+  return ms;
+}
+
 export function readConfig(env: Env = process.env): Config {
   return {
     server: {
       contentDir: folder(env.CONTENT_DIR, 'content/SorevanApp'),
       appDir: folder(env.APP_DIR, 'dist'),
       corsOrigins: origins(env.CORS_ORIGINS),
+      contentOrigins: policyOrigins(env.CONTENT_ORIGINS),
+      timeLimits: {
+        requestMs: milliseconds('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, defaultTimeLimits.requestMs),
+        stallMs: milliseconds('STALL_TIMEOUT_MS', env.STALL_TIMEOUT_MS, defaultTimeLimits.stallMs),
+      },
       logLevel: logLevel(env.LOG_LEVEL),
       testFaults: env.SOREVAN_TEST_FAULTS === '1',
     },

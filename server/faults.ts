@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { pipeline, Readable, Transform } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { markCut } from './request-log.ts';
 
 /** Passes `limit` bytes, then ends the connection under the response, as a network that drops would. */
 function cutAfter(limit: number, res: ServerResponse): Transform {
@@ -16,6 +17,7 @@ function cutAfter(limit: number, res: ServerResponse): Transform {
       }
       cut = true;
       passed = limit;
+      markCut(res, 'test fault');
       done(null, chunk.subarray(0, room));
       // Once the response has written the last slice (it uncorks on the next tick): the headers out even
       // when no byte was let through, then close the connection after what is written.

@@ -1,5 +1,6 @@
 import type { DestinationStream } from 'pino';
 import type { StoreLimits } from './file-store.ts';
+import type { TimeLimits } from './time-limits.ts';
 
 /** Where the app may be loaded from when it streams from this server: the phone wrapper and the dev server. */
 export const defaultCorsOrigins: readonly string[] = [
@@ -20,6 +21,10 @@ export interface ServerOptions {
   appDir: string;
   /** Origins allowed to read responses cross-origin; "*" allows any. */
   corsOrigins?: readonly string[];
+  /** Origins besides the app's own that its pages may load pictures, media and data from (the content server's). */
+  contentOrigins?: readonly string[];
+  /** Limits for slow senders and stalled readers (defaults in time-limits.ts). */
+  timeLimits?: TimeLimits;
   logLevel?: LogLevel;
   /** Enables the dropAfter fault of the content files (see faults.ts). Never on in production. */
   testFaults?: boolean;

@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-function page(status: number): string {
+export function page(status: number): string {
   const title = STATUS_CODES[status] ?? 'Error';
   return `<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head>` +
     `<body><h1>${status} ${title}</h1></body></html>\n`;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { markOpenAnswersCut, openAnswersClosed } from './request-log.ts';
 
 /**
  * A Ctrl-C at a terminal reaches the whole process group, and `npm start` passes the same signal on to its
@@ -28,12 +29,15 @@ export function closeOnSignals(app: FastifyInstance, graceMs: number, exit: (cod
     const reaper = setInterval(() => server.closeIdleConnections(), 100);
     const deadline = setTimeout(() => {
       app.log.warn('grace period over: cutting the responses still open');
+      markOpenAnswersCut(server, 'shutdown');
       server.closeAllConnections();
     }, graceMs);
     const finish = (code: number): void => {
       clearInterval(reaper);
       clearTimeout(deadline);
-      exit(code);
+      // The server counts a connection gone before the connection's own close (which writes the answer's log
+      // line) has run.
+      void openAnswersClosed(server).then(() => exit(code));
     };
     app.close().then(
       () => finish(0),

@@ -7,6 +7,7 @@ const video = '/SorevanApp/Video/1.mp4';
 // Filled in from the server's own answer, so the table can send them back.
 const validators = { etag: '', lastModified: '' };
 const ETAG = '<etag>';
+const STRONG_ETAG = '<strong-etag>';
 const LAST_MODIFIED = '<last-modified>';
 const none = Buffer.alloc(0);
 
@@ -34,10 +35,17 @@ const ranges: Case[] = [
   { name: 'suffix longer than the file', path: video, send: { Range: `bytes=-${size + 10}` }, status: 206, headers: { 'content-range': `bytes 0-${size - 1}/${size}` }, body: f.video },
   { name: 'range past the end is clipped', path: video, send: { Range: `bytes=${size - 10}-${size * 2}` }, status: 206, headers: { 'content-range': `bytes ${size - 10}-${size - 1}/${size}` }, body: f.video.subarray(size - 10) },
   { name: 'unsatisfiable range', path: video, send: { Range: `bytes=${size}-` }, status: 416, headers: { 'content-range': `bytes */${size}` } },
-  { name: 'If-Range with the current ETag', path: video, send: { Range: 'bytes=10-19', 'If-Range': ETAG }, status: 206, body: f.video.subarray(10, 20) },
+  // If-Range compares strongly, and the file layer's ETags are weak: any ETag there means the whole file.
+  { name: 'If-Range with the current, weak ETag sends it all', path: video, send: { Range: 'bytes=10-19', 'If-Range': ETAG }, status: 200, headers: { 'content-range': undefined }, body: f.video },
+  { name: 'If-Range with the current ETag made strong sends it all', path: video, send: { Range: 'bytes=10-19', 'If-Range': STRONG_ETAG }, status: 200, body: f.video },
   { name: 'If-Range with an old ETag sends it all', path: video, send: { Range: 'bytes=10-19', 'If-Range': 'W/"1-1"' }, status: 200, body: f.video },
   { name: 'If-Range with the current date', path: video, send: { Range: 'bytes=10-19', 'If-Range': LAST_MODIFIED }, status: 206, body: f.video.subarray(10, 20) },
   { name: 'If-Range with an older date sends it all', path: video, send: { Range: 'bytes=10-19', 'If-Range': 'Mon, 01 Jan 2001 00:00:00 GMT' }, status: 200, body: f.video },
+  ...['bytes=1e3-2e3', 'bytes=0x10-0x20', 'bytes=10-5', 'bytes=abc', 'bytes=0-9,x', 'bytes=', 'bytes=--5', 'bytes=5-10-20', 'bytes=+5-10'].map((range) => (
+    { name: `malformed ${range} is ignored: the whole file`, path: video, send: { Range: range }, status: 200, headers: { 'content-range': undefined, 'content-length': `${size}` }, body: f.video }
+  )),
+  { name: 'another unit is ignored', path: video, send: { Range: 'items=0-9' }, status: 200, body: f.video },
+  { name: 'spaces around a well-formed range', path: video, send: { Range: ' bytes= 5-9 ' }, status: 206, body: f.video.subarray(5, 10) },
   { name: 'HEAD', path: video, method: 'HEAD', status: 200, headers: { 'content-length': `${size}`, 'accept-ranges': 'bytes' }, body: none },
   { name: 'HEAD of a range', path: video, method: 'HEAD', send: { Range: 'bytes=0-99' }, status: 206, headers: { 'content-length': '100' }, body: none },
   { name: '304 on ETag', path: video, send: { 'If-None-Match': ETAG }, status: 304, headers: { etag: /.+/, 'cache-control': week }, body: none },
@@ -84,7 +92,7 @@ const app: Case[] = [
 
 function filled(headers: Record<string, string> = {}): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers)) out[k] = v === ETAG ? validators.etag : v === LAST_MODIFIED ? validators.lastModified : v;
+  for (const [k, v] of Object.entries(headers)) out[k] = v === ETAG ? validators.etag : v === STRONG_ETAG ? validators.etag.replace(/^W\//, '') : v === LAST_MODIFIED ? validators.lastModified : v;
   return out;
 }
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type Agent, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -106,4 +106,48 @@ export function raw(
     req.on('error', reject);
     req.end();
   });
+}
+
+export interface LogLine {
+  method?: string;
+  path?: string;
+  status?: number;
+  bytes?: number;
+  aborted?: boolean;
+  cut?: string;
+  refused?: string;
+  msg?: string;
+}
+
+/** A log stream that keeps the lines, parsed, for the test to read. */
+export function logLines(): { lines: LogLine[]; logStream: { write(line: string): void } } {
+  const lines: LogLine[] = [];
+  return { lines, logStream: { write: (line: string) => void lines.push(JSON.parse(line) as LogLine) } };
+}
+
+/** Sends `bytes` on a new connection and reads until the server closes it (or `ms` pass, then it closes). */
+export function exchange(port: number, bytes: string | Buffer, ms = 5000): Promise<{ data: Buffer; closedAfterMs: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const chunks: Buffer[] = [];
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+    const timer = setTimeout(() => socket.destroy(), ms);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ data: Buffer.concat(chunks), closedAfterMs: performance.now() - started });
+    });
+    socket.on('timeout', reject);
+  });
+}
+
+/** Polls `check` until it holds or `ms` pass. */
+export async function eventually(check: () => boolean, ms = 3000): Promise<boolean> {
+  const until = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > until) return false;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return true;
 }

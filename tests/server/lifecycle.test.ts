@@ -49,6 +49,7 @@ describe('request log', () => {
 
 describe('shutdown on a signal', () => {
   let child: ChildProcess | undefined;
+  let out = '';
   afterEach(() => {
     if (child && child.exitCode === null) child.kill('SIGKILL');
   });
@@ -63,7 +64,7 @@ describe('shutdown on a signal', () => {
       detached: how === 'npm start',
     });
     // Keeps reading its output to the end, so a late log line never meets a closed pipe.
-    let out = '';
+    out = '';
     return new Promise((resolve, reject) => {
       child!.stdout!.on('data', (chunk: Buffer) => {
         out += String(chunk);
@@ -153,7 +154,7 @@ describe('shutdown on a signal', () => {
   }, 60_000);
 
   it('cuts a response that outlasts the grace period', async () => {
-    const port = await start({ SHUTDOWN_GRACE_MS: '300' });
+    const port = await start({ SHUTDOWN_GRACE_MS: '300', LOG_LEVEL: 'info' });
     const res = await pausedDownload(port);
     child!.kill('SIGTERM');
     expect(await exitWithin(3000)).toBe(0);
@@ -165,5 +166,12 @@ describe('shutdown on a signal', () => {
     await closed;
     expect(res.complete).toBe(false);
     expect(got).toBeLessThan(bigSize);
+    // Its log line was written before the exit, with the bytes that went out.
+    const lines = out.split('\n').filter((l) => l.startsWith('{')).map((l) => JSON.parse(l) as Record<string, unknown>);
+    const line = lines.find((l) => l.path === '/SorevanApp/Video/big.mp4');
+    expect(line).toMatchObject({ status: 200, aborted: true, cut: 'shutdown' });
+    expect(line!.bytes).toBeGreaterThanOrEqual(got);
+    // At most the one write the connection had only partly taken when it was cut.
+    expect(line!.bytes).toBeLessThanOrEqual(got + 512 * 1024);
   });
 });

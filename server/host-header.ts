@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import { sendPage } from './pages.ts';
+
+/** How many Host fields a request carries. */
+export function hostFields(rawHeaders: readonly string[]): number {
+  let n = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]!.toLowerCase() === 'host') n += 1;
+  return n;
+}
+
+/** HTTP/1.1 asks for exactly one Host (HTTP/1.0 for at most one); anything else is a bad request. */
+export function refuseBadHost(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const n = hostFields(request.raw.rawHeaders);
+    const oneOne = request.raw.httpVersionMajor === 1 && request.raw.httpVersionMinor >= 1;
+    if (n > 1 || (oneOne && n === 0)) return sendPage(reply.header('connection', 'close'), 400);
+  });
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+
+/** On every answer, whatever it is. */
+export const everyAnswer: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/**
+ * The policy of the app's pages: scripts, styles, fonts, workers and the manifest from the app's own origin
+ * only; pictures, media and requests also from the content server's origins (when the content lives
+ * elsewhere); no plugins, no framing by other sites.
+ */
+export function pagePolicy(contentOrigins: readonly string[]): string {
+  const content = contentOrigins.map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "font-src 'self'",
+    `img-src 'self' data:${content}`,
+    `media-src 'self'${content}`,
+    `connect-src 'self'${content}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function pageHeaders(contentOrigins: readonly string[]): Record<string, string> {
+  return { 'Content-Security-Policy': pagePolicy(contentOrigins), 'X-Frame-Options': 'DENY' };
+}
+
+const playable = /^(audio|video|image)\//;
+
+/**
+ * Pages get the app's policy. Content files are the owner's, not the app's: each is its own sandboxed
+ * origin, so a script in an .svg or .html there never runs as the app; what is neither media nor a picture
+ * is offered as a download rather than shown.
+ */
+export function installSecurityHeaders(app: FastifyInstance, contentRoutes: readonly string[], contentOrigins: readonly string[]): void {
+  const forPages = pageHeaders(contentOrigins);
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(everyAnswer);
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (contentRoutes.includes(request.routeOptions.url ?? '') && reply.statusCode < 400) {
+      reply.header('Content-Security-Policy', 'sandbox');
+      if (reply.statusCode !== 304 && !playable.test(type) && !reply.hasHeader('content-disposition')) reply.header('Content-Disposition', 'attachment');
+    } else if (type.startsWith('text/html')) {
+      reply.headers(forPages);
+    }
+    return payload;
+  });
+}
