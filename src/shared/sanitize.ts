@@ -41,7 +41,8 @@ function config(profile: RichTextProfile) {
 
 // A DOM that lacks what the purifier relies on (some test DOMs) makes it return markup unsanitised while it
 // reports itself supported; a known sample tells. Where the sample fails, rich text is shown as plain text.
-const PROBE = '<b>a</b><img src="x" onerror="1"><script>1</script><i onclick="1">c</i>';
+// The sample holds no event handler: the pages' policy reports one even in the parser's inert document.
+const PROBE = '<b>a</b><img><script>1</script><i title="1">c</i>';
 const PROBE_CLEAN = '<b>a</b><i>c</i>';
 const works = new WeakMap<Win, boolean>();
 

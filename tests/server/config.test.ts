@@ -22,6 +22,18 @@ it('reads every setting from the environment', () => {
   expect(readConfig({ CORS_ORIGINS: '' }).server.corsOrigins).toEqual([]);
 });
 
-it.each([{ PORT: 'http' }, { PORT: '70000' }, { PORT: '-1' }, { LOG_LEVEL: 'loud' }])('refuses %o', (env) => {
+it('reads the time limits and the content origins of the pages\' policy', () => {
+  expect(readConfig({}).server).toMatchObject({ timeLimits: { requestMs: 60_000, stallMs: 60_000 }, contentOrigins: [] });
+  expect(readConfig({ REQUEST_TIMEOUT_MS: '500', STALL_TIMEOUT_MS: '700', CONTENT_ORIGINS: 'https://cdn.example.org, http://127.0.0.1:9000/' }).server).toMatchObject({
+    timeLimits: { requestMs: 500, stallMs: 700 },
+    contentOrigins: ['https://cdn.example.org', 'http://127.0.0.1:9000'],
+  });
+});
+
+it.each([
+  { PORT: 'http' }, { PORT: '70000' }, { PORT: '-1' }, { LOG_LEVEL: 'loud' },
+  { REQUEST_TIMEOUT_MS: '0' }, { STALL_TIMEOUT_MS: 'soon' },
+  { CONTENT_ORIGINS: 'cdn.example.org' }, { CONTENT_ORIGINS: 'https://cdn.example.org/media' }, { CONTENT_ORIGINS: "https://a.example; script-src 'unsafe-inline'" }, { CONTENT_ORIGINS: 'data:' },
+])('refuses %o', (env) => {
   expect(() => readConfig(env)).toThrow();
 });
