@@ -147,7 +147,8 @@ test('the home screen and the English stories never fetch the Indic fonts; a pho
 
   // As on a phone without Noto faces: only the shipped faces and the UI font are left to the Hindi screen.
   await app.goto('StoryHindi.html');
-  await app.addStyleTag({ content: 'body.story { font-family: "Sorevan Devanagari", system-ui, sans-serif !important; }' });
+  // Through the style object: the pages' policy refuses an added style tag.
+  await app.evaluate(() => document.body.style.setProperty('font-family', '"Sorevan Devanagari", system-ui, sans-serif', 'important'));
   await app.locator('.story-entry__button').first().click();
   await expect.poll(() => fonts.filter((f) => f.includes('NotoSansDevanagari')).length).toBe(2);
   await app.evaluate(() => document.fonts.ready);
