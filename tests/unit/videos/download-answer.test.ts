@@ -8,7 +8,7 @@ import { WebSharedStorage } from '../../../src/platform/web/shared-storage.ts';
 import { videoTitles } from '../../../src/videos/catalogue.ts';
 import { download, SAVE_FAILED } from '../../../src/videos/download.ts';
 import { videoAddress } from '../../../src/videos/list.ts';
-import { installMemoryOpfs, type MemoryFolder } from '../helpers/memory-opfs.ts';
+import { installMemoryOpfs, type MemoryFolder } from '../../fakes/browser/memory-opfs.ts';
 
 const TITLE = videoTitles[0]!;
 const VIDEO = videoAddress(1);
