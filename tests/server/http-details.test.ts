@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { eventually, exchange, logLines, makeFixture, startServer, type LogLine, type Running } from './fixture.ts';
 

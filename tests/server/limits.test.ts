@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { readdirSync, readlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
