@@ -3,6 +3,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import type { DownloadOptions, DownloadProgress, Downloader } from '../downloader.ts';
 import { checkVideoBody, checkVideoHead, headOf } from '../video-answer.ts';
 import { locate } from './locations.ts';
+import { addToMediaStore } from './media-store.ts';
 
 /** Where a transfer is written until it is complete: hidden, beside its target (a rename stays on one volume). */
 export const partialPath = (path: string): string => {
@@ -41,5 +42,8 @@ export class NativeDownloader implements Downloader {
     } finally {
       await listener.remove().catch(() => undefined);
     }
+    // Only the complete file, under its own name, goes to the Gallery.
+    const saved = await Filesystem.getUri(target).catch(() => null);
+    if (saved) await addToMediaStore(saved.uri);
   }
 }

@@ -2,6 +2,7 @@ import type { Platform, PlatformSettings } from '../platform.ts';
 import { createWebPlatform } from '../web/index.ts';
 import { NativeDeviceInfo } from './device-info.ts';
 import { NativeDownloader } from './downloader.ts';
+import { NativeNowPlaying } from './now-playing.ts';
 import { NativePermissions } from './permissions.ts';
 import { NativeRatingPrompt } from './rating-prompt.ts';
 import { NativeScreenHost } from './screen-host.ts';
@@ -21,6 +22,8 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     ...web,
     host: new NativeScreenHost(web.host, platformReady),
     device,
+    // In place of the WebView's Media Session: on Android only the plugin keeps a song going with the screen off.
+    mediaSession: new NativeNowPlaying(),
     storage: new NativeSharedStorage(),
     permissions: new NativePermissions(),
     downloader: new NativeDownloader(),

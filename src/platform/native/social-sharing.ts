@@ -1,3 +1,5 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import type { ShareApp, ShareOptions, SocialSharing } from '../social-sharing.ts';
 import { FACEBOOK_SHARE, shareText } from '../web/social-sharing.ts';
@@ -7,18 +9,54 @@ import { openAddress } from './open-address.ts';
 export const WHATSAPP_APP_SHARE = 'whatsapp://send?text=';
 
 /**
+ * The apps' Android packages, any of which takes the share. Android 11 and later answer for them only when the
+ * manifest names them under <queries>.
+ */
+export const SHARE_APP_PACKAGES: Readonly<Record<ShareApp, readonly string[]>> = {
+  whatsapp: ['com.whatsapp', 'com.whatsapp.w4b'],
+  facebook: ['com.facebook.katana'],
+  instagram: ['com.instagram.android'],
+};
+
+/** The Share plugin's answer when the user closes the sheet without sharing (Android and iOS alike). */
+const SHEET_CLOSED = 'Share canceled';
+
+const closedSheet = (e: unknown): boolean => typeof e === 'object' && e !== null && (e as { message?: unknown }).message === SHEET_CLOSED;
+
+export interface Launcher {
+  canOpen(packageOrAddress: string): Promise<boolean>;
+  open(address: string): Promise<boolean>;
+}
+
+const appLauncher: Launcher = {
+  canOpen: async (url) => {
+    try {
+      return (await AppLauncher.canOpenUrl({ url })).value;
+    } catch {
+      return false;
+    }
+  },
+  open: openAddress,
+};
+
+/**
  * Sharing on the phone: the platform's share sheet through the Share plugin; WhatsApp through its app address,
  * Facebook through its share page (its app takes the page's address where installed), Instagram, which has no
- * share address, through the sheet.
+ * share address, through the sheet. On Android each app is looked for first, so a phone without it gets the
+ * failure rather than a browser page or a sheet without it. A closed sheet is the user's choice, not a failure.
  */
 export class NativeSocialSharing implements SocialSharing {
-  constructor(private readonly open: (url: string) => Promise<boolean> = openAddress) {}
+  constructor(
+    private readonly launcher: Launcher = appLauncher,
+    private readonly platform: string = Capacitor.getPlatform(),
+  ) {}
 
-  async share(options: ShareOptions): Promise<void> {
-    await Share.share({ text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) });
+  share(options: ShareOptions): Promise<void> {
+    return sheet({ text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) });
   }
 
   async shareVia(app: ShareApp, message: string, _image: string | null, url: string): Promise<void> {
+    if (!(await this.installed(app))) throw new Error(`${app} is not installed`);
     switch (app) {
       case 'whatsapp':
         return this.openOrFail(WHATSAPP_APP_SHARE + encodeURIComponent(shareText(message, url)));
@@ -26,11 +64,26 @@ export class NativeSocialSharing implements SocialSharing {
         // The sharer takes the link only; Facebook builds the post from the page it points to.
         return this.openOrFail(FACEBOOK_SHARE + encodeURIComponent(url));
       case 'instagram':
-        await Share.share({ text: message, url });
+        return sheet({ text: message, url });
     }
   }
 
+  // Only Android can be asked by package; elsewhere the share itself tells whether the app took it.
+  private async installed(app: ShareApp): Promise<boolean> {
+    if (this.platform !== 'android') return true;
+    const found = await Promise.all(SHARE_APP_PACKAGES[app].map((p) => this.launcher.canOpen(p)));
+    return found.includes(true);
+  }
+
   private async openOrFail(address: string): Promise<void> {
-    if (!(await this.open(address))) throw new Error(`no app took ${address}`);
+    if (!(await this.launcher.open(address))) throw new Error(`no app took ${address}`);
+  }
+}
+
+async function sheet(options: { text: string; url: string; title?: string }): Promise<void> {
+  try {
+    await Share.share(options);
+  } catch (e) {
+    if (!closedSheet(e)) throw e;
   }
 }

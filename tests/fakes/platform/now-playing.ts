@@ -6,6 +6,8 @@ export class FakeNowPlaying implements NowPlaying {
   shown: 'none' | 'playing' | 'paused' = 'none';
   /** The latest position shown, as [seconds, duration]. */
   at: [number, number] | null = null;
+  /** Every change the lock screen was asked for, in order ("playing <title>", "paused", "clear"). */
+  readonly history: string[] = [];
   private keys: NowPlayingKeys | null = null;
 
   setKeys(keys: NowPlayingKeys): void {
@@ -15,10 +17,12 @@ export class FakeNowPlaying implements NowPlaying {
   playing(song: NowPlayingSong): void {
     this.song = song;
     this.shown = 'playing';
+    this.history.push(`playing ${song.title}`);
   }
 
   paused(): void {
     this.shown = 'paused';
+    this.history.push('paused');
   }
 
   position(seconds: number, duration: number): void {
@@ -26,6 +30,7 @@ export class FakeNowPlaying implements NowPlaying {
   }
 
   clear(): void {
+    this.history.push('clear');
     this.song = null;
     this.shown = 'none';
     this.at = null;

@@ -3,6 +3,7 @@ import { FakeScreenHost } from '../../fakes/platform/screen-host.ts';
 import type { DownloadProgress } from '../../../src/platform/downloader.ts';
 import { NativeDeviceInfo } from '../../../src/platform/native/device-info.ts';
 import { NativeDownloader } from '../../../src/platform/native/downloader.ts';
+import { NativePermissions } from '../../../src/platform/native/permissions.ts';
 import { NativeScreenHost } from '../../../src/platform/native/screen-host.ts';
 import { NativeSharedStorage } from '../../../src/platform/native/shared-storage.ts';
 import { ListError } from '../../../src/platform/shared-storage.ts';
@@ -28,10 +29,25 @@ const phone = vi.hoisted(() => ({
   progress: null as Progress | null,
   download: vi.fn(),
   readdir: vi.fn(),
+  /** The app's media scanner plugin: the files it was asked to add to the media store. */
+  scanned: [] as { path: string; mimeType: string }[],
+  scanRefused: false,
+  /** What the storage permission answers, check after check, request after request. */
+  permission: { check: ['denied'] as string[], request: ['granted'] as string[] },
 }));
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => 'android', isNativePlatform: () => true },
+  registerPlugin: (name: string) => {
+    if (name !== 'MediaScanner') throw new Error(`no plugin ${name}`);
+    return {
+      scanFile: (o: { path: string; mimeType: string }) => {
+        if (phone.scanRefused) return Promise.reject(new Error('The media store did not take it'));
+        phone.scanned.push(o);
+        return Promise.resolve({ uri: 'content://media/external/video/media/31' });
+      },
+    };
+  },
   CapacitorHttp: {
     request: (o: { url: string; method?: string }) => {
       phone.headRequests.push(o);
@@ -56,7 +72,10 @@ vi.mock('@capacitor/filesystem', () => {
   return {
     Directory: { Documents: 'DOCUMENTS' },
     Filesystem: {
-      getUri: () => Promise.resolve({ uri: 'file:///storage/emulated/0/Documents' }),
+      // As the plugin answers on Android: a file: address, its path escaped.
+      getUri: ({ path }: { path: string }) => Promise.resolve({ uri: `file:///storage/emulated/0/Documents${path ? `/${encodeURI(path)}` : ''}` }),
+      checkPermissions: () => Promise.resolve({ publicStorage: phone.permission.check.shift() ?? 'denied' }),
+      requestPermissions: () => Promise.resolve({ publicStorage: phone.permission.request.shift() ?? 'denied' }),
       addListener: (_event: string, listener: Progress) => {
         phone.progress = listener;
         return Promise.resolve({ remove: () => Promise.resolve(void (phone.progress = null)) });
@@ -93,6 +112,8 @@ beforeEach(() => {
   phone.head = { status: 200, headers: { 'Content-Type': 'video/mp4', 'Content-Length': '100' } };
   phone.headRequests = [];
   phone.folders.clear();
+  phone.scanned = [];
+  phone.scanRefused = false;
   vi.clearAllMocks();
 });
 
@@ -197,6 +218,16 @@ describe('NativeDownloader', () => {
     expect([...phone.files]).toEqual(['Quillmere/Sorevan Aarti .mp4']);
     expect(reports).toEqual([{ loaded: 50, total: 100 }]);
     expect(phone.progress).toBeNull();
+    // Only then is the Gallery told, of the file under its own name.
+    expect(phone.scanned).toEqual([{ path: 'file:///storage/emulated/0/Documents/Quillmere/Sorevan%20Aarti%20.mp4', mimeType: 'video/mp4' }]);
+  });
+
+  it('keeps the saved video when the media store does not take it', async () => {
+    transfer('complete');
+    phone.scanRefused = true;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await new NativeDownloader().download(SOURCE, TARGET, { trustAllHosts: false }, () => undefined);
+    expect([...phone.files]).toEqual(['Quillmere/Sorevan Aarti .mp4']);
   });
 
   it('leaves nothing at the target, nor a partial file, when the transfer fails', async () => {
@@ -204,6 +235,7 @@ describe('NativeDownloader', () => {
     await expect(new NativeDownloader().download(SOURCE, TARGET, { trustAllHosts: false }, () => undefined)).rejects.toThrow(/connection reset/);
     expect(phone.files.size).toBe(0);
     expect(phone.progress).toBeNull();
+    expect(phone.scanned).toEqual([]);
   });
 
   const notVideos: { answer: string; arrange: () => void; transferred: boolean }[] = [
@@ -226,6 +258,23 @@ describe('NativeDownloader', () => {
   it('refuses an address outside shared storage', async () => {
     await expect(new NativeDownloader().download(SOURCE, `${ROOT}../Android/data/x.mp4`, { trustAllHosts: false }, () => undefined)).rejects.toThrow(TypeError);
     expect(phone.download).not.toHaveBeenCalled();
+  });
+});
+
+describe('NativePermissions', () => {
+  it('asks when write access is denied, and a grant is then seen by the next check', async () => {
+    phone.permission = { check: ['prompt', 'granted'], request: ['granted'] };
+    const permissions = new NativePermissions();
+    await expect(permissions.hasStorageWrite()).resolves.toBe(false);
+    await expect(permissions.requestStorageWrite()).resolves.toBe(true);
+    await expect(permissions.hasStorageWrite()).resolves.toBe(true);
+  });
+
+  it('answers a refusal as not granted', async () => {
+    phone.permission = { check: ['denied'], request: ['denied'] };
+    const permissions = new NativePermissions();
+    await expect(permissions.hasStorageWrite()).resolves.toBe(false);
+    await expect(permissions.requestStorageWrite()).resolves.toBe(false);
   });
 });
 

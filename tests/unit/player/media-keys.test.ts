@@ -4,7 +4,7 @@ import { FakeNowPlaying } from '../../fakes/platform/now-playing.ts';
 import { SELECT_SONG, WAIT_FOR_LOAD } from '../../../src/player/engine.ts';
 import { ARTWORK } from '../../../src/player/lock-screen.ts';
 import { videosMenu } from '../../../src/shell/home.ts';
-import { addressOf, current, look, songsHome, stateOf, tapButton, tapRow, tick, type SongsHome } from './songs-fixture.ts';
+import { addressOf, current, look, settle, songsHome, stateOf, tapButton, tapRow, tick, type SongsHome } from './songs-fixture.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -48,6 +48,7 @@ describe('lock screen', () => {
     await tick(home, 20_000);
     expect(lock.song?.title).toBe('Little Devotees');
     videosMenu(home);
+    await settle();
     expect(lock.shown).toBe('none');
     for (const key of ['play', 'nexttrack', 'previoustrack'] as const) lock.press(key);
     lock.seek(5);
@@ -55,6 +56,15 @@ describe('lock screen', () => {
     expect(home.platform.audio.opened).toHaveLength(2);
     await tapButton(home);
     expect(lock).toMatchObject({ shown: 'playing', song: { title: 'Little Devotees' } });
+  });
+
+  it('stays up from one song to the next: a switch never takes the song off in between', async () => {
+    const { home, lock } = withLockScreen({ length: 20 }, 'Android');
+    await tapRow(home, 14);
+    await tick(home, 2000);
+    lock.press('nexttrack');
+    await tick(home, 22_000);
+    expect(lock.history).toEqual(['playing Wedding Bhajan', 'playing Night Mantra', 'playing Morning Aarti']);
   });
 
   it('with nothing started: play asks for a song, the other keys do nothing', async () => {
