@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { firstThumbnailsPreload } from './scripts/build/first-thumbnails-preload.ts';
+import { launchPage } from './scripts/build/launch-page.ts';
 import { storyTablePreload } from './scripts/build/story-table-preload.ts';
 import { compressBuild } from './scripts/build/compress.ts';
 import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
@@ -29,13 +31,18 @@ export default defineConfig({
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
   // compressBuild stays last: it compresses what the plugins before it wrote.
-  plugins: [copyImages(), storyPages(root), storyTablePreload(), compressBuild()],
+  plugins: [copyImages(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage(), compressBuild()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2020',
+    // One small style sheet for every page: one request, kept once.
+    cssCodeSplit: false,
     rollupOptions: {
       input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
+      // What several pages share travels as one file, so a page's first wave of requests stays within the
+      // browser's six connections to one host. The story screens' own code stays with them.
+      output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (/[\\/]src[\\/]stories[\\/](?!picker)/.test(id) ? null : 'shared'), minShareCount: 2 }] } },
     },
   },
   server: { host: '127.0.0.1' },

@@ -1,5 +1,5 @@
 // Makes the demo content pack: pictures, icons, songs and videos, all drawn and synthesised here from fixed seeds.
-//   npm run content:make [-- part …]    parts: icons app gallery stories thumbnails songs videos (default: all)
+//   npm run content:make [-- part …]    parts: icons app gallery webp stories thumbnails songs videos (default: all)
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import { makeAppPictures } from './pictures/app.ts';
 import { makeGallery } from './pictures/gallery.ts';
 import { makeIcons } from './pictures/icons.ts';
 import { makeStoryPictures } from './pictures/stories.ts';
+import { makeWebpTwins } from './pictures/webp.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const img = join(root, 'src/img');
@@ -26,6 +27,7 @@ const parts: Record<string, () => void | Promise<void>> = {
   icons: () => makeIcons(img),
   app: () => makeAppPictures(img),
   gallery: () => makeGallery(join(img, 'gallery')),
+  webp: () => makeWebpTwins(img),
   stories: () => makeStoryPictures(join(pack, 'StoriesImages')),
   thumbnails: () => makeThumbnails(join(pack, 'VideoImages')),
   songs: () => {

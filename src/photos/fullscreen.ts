@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/platform.ts';
+import { webpTwin } from '../shared/webp.ts';
 import { stepBack } from '../navigation/step-back.ts';
 
 /** Start-up: shows the picture named under "imageURL"; with none stored, shows nothing rather than a broken picture. */
@@ -8,6 +9,10 @@ export function showStoredImage(platform: Platform, image: HTMLImageElement): vo
     image.hidden = true;
     return;
   }
+  // A picture of the app's own is shown from its WebP twin where the page offers one; the address stays.
+  const source = image.parentElement?.tagName === 'PICTURE' ? image.parentElement.querySelector('source') : null;
+  const twin = webpTwin(address);
+  if (source && twin) source.srcset = twin;
   image.src = address;
 }
 

@@ -1,6 +1,7 @@
 import { twoDigits } from '../shared/content-address.ts';
 import { GALLERY_COUNT } from '../shared/content-counts.ts';
 import type { Platform } from '../platform/platform.ts';
+import { withWebpTwin } from '../shared/webp.ts';
 
 export { GALLERY_COUNT };
 /** The gallery pictures' own size, so the grid does not shift as they arrive. */
@@ -23,14 +24,15 @@ function cell(doc: Document, n: number, onTap: (file: string) => void): HTMLButt
   // All pictures share one alt text; the number tells a screen-reader user which cell this is.
   button.setAttribute('aria-label', `Sorevan photo ${n}`);
   const picture = doc.createElement('img');
-  picture.src = `img/gallery/${file}`;
+  const path = `img/gallery/${file}`;
+  picture.src = path;
   picture.alt = 'Sorevan photo';
   picture.width = GALLERY_PICTURE.width;
   picture.height = GALLERY_PICTURE.height;
   // Off-screen until the Photos section is shown: they must not hold up the home screen's load.
   picture.loading = 'lazy';
   picture.decoding = 'async';
-  button.append(picture);
+  button.append(withWebpTwin(picture, path));
   button.addEventListener('click', () => onTap(file));
   return button;
 }

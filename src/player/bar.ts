@@ -111,6 +111,8 @@ export function renderSongRows(list: HTMLElement, onTap: (file: string, id: stri
     icon.alt = '';
     icon.width = 40;
     icon.height = 40;
+    // The Songs section is hidden at start: its icons come when it is shown.
+    icon.loading = 'lazy';
     row.append(label, icon);
     row.dataset.state = 'stopped';
     const tap = (): void => onTap(row.getAttribute('songname') ?? '', id);

@@ -11,6 +11,7 @@ import { renderStoryPicker } from '../stories/picker.ts';
 import { renderGallery } from '../photos/gallery.ts';
 import { renderVideoList, VideoSingleItem } from '../videos/list.ts';
 import { required } from '../shared/required.ts';
+import { revealPictures } from '../shared/deferred-pictures.ts';
 
 startOnPlatform(platformSettings, (platform) => {
   const doc = document;
@@ -35,8 +36,14 @@ startOnPlatform(platformSettings, (platform) => {
 
   platform.host.onReady(() => {
     ui.setupLoadingOverlay(required(doc, '#loading-home'));
-    ui.setupDrawer(required(doc, '#slide-out-left'), required(doc, '#menuIcon'), () => drowerclick(home));
-    ui.fadeInWhenLoaded(required(doc, '#screen'), 1000);
+    const drawerEl = required(doc, '#slide-out-left');
+    ui.setupDrawer(drawerEl, required(doc, '#menuIcon'), () => {
+      revealPictures(drawerEl);
+      drowerclick(home);
+    });
+    const screen = required(doc, '#screen');
+    ui.fadeInWhenLoaded(screen, 1000);
     returnTest(home);
+    delete screen.dataset.starting;
   });
 });

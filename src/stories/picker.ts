@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/platform.ts';
+import { withWebpTwin } from '../shared/webp.ts';
 
 export const hindiStory = (platform: Platform): void => platform.host.open('StoryHindi');
 export const EnglishStory = (platform: Platform): void => platform.host.open('StoryEnglish');
@@ -29,7 +30,7 @@ export function renderStoryPicker(container: HTMLElement, platform: Platform): v
       picture.height = TILE_PICTURE.height;
       // Hidden until Stories is shown: the home screen's start does not wait for them.
       picture.loading = 'lazy';
-      button.append(picture);
+      button.append(withWebpTwin(picture, tile.picture));
       button.addEventListener('click', () => tile.action(platform));
       return button;
     }),

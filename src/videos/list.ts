@@ -2,10 +2,16 @@ import { removeBanner } from '../shared/banner.ts';
 import type { Platform } from '../platform/platform.ts';
 import { contentBaseAddress } from '../shared/settings.ts';
 import { thumbnailAddressOn, videoAddressOn } from '../shared/content-address.ts';
+import { afterLoad } from '../shared/after-load.ts';
 import { videoTitles } from './catalogue.ts';
+import { FIRST_SCREEN_THUMBNAILS } from './first-screen.ts';
 
-/** Thumbnails above the fold load at once; the rest wait until they scroll near, so start-up stays quick. */
-export const EAGER_THUMBNAILS = 2;
+/**
+ * The first screen's thumbnails load at once (main.html names them in its head). The rest get their address
+ * only after the page's load event: lazy loading alone would still fetch them before it, inside Chromium's
+ * wide margin, and hold up the screen's fade-in.
+ */
+export const EAGER_THUMBNAILS = FIRST_SCREEN_THUMBNAILS;
 /** The thumbnails' intrinsic size (16:9); the box is reserved before they arrive. */
 export const THUMB_WIDTH = 640;
 export const THUMB_HEIGHT = 360;
@@ -29,7 +35,12 @@ export function renderVideoList(list: HTMLElement, onTap: (n: number) => void): 
 
     const thumb = doc.createElement('img');
     thumb.className = 'video-entry__thumb';
-    thumb.src = thumbnailAddress(n);
+    const address = thumbnailAddress(n);
+    if (n <= EAGER_THUMBNAILS) {
+      thumb.setAttribute('fetchpriority', 'high');
+      thumb.src = address;
+    }
+    else afterLoad(doc, () => void (thumb.src = address));
     thumb.alt = '';
     thumb.width = THUMB_WIDTH;
     thumb.height = THUMB_HEIGHT;
@@ -60,7 +71,7 @@ export function VideoSingleItem(platform: Platform, n: number, doc: Document = d
   const thumb = entry?.querySelector<HTMLImageElement>('.video-entry__thumb');
   const title = entry?.querySelector<HTMLElement>('.video-entry__title');
   if (!entry || !thumb || !title) return;
-  platform.persistent.setItem('imageURL', thumb.getAttribute('src') ?? '');
+  platform.persistent.setItem('imageURL', thumb.getAttribute('src') || thumbnailAddress(n));
   platform.persistent.setItem('videoURL', videoAddress(n));
   platform.persistent.setItem('songName', title.textContent ?? '');
   removeBanner(platform);

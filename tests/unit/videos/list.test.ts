@@ -34,9 +34,25 @@ describe('video list', () => {
       const img = required(e, 'img');
       expect(img.getAttribute('src')).toBe(`${contentBaseAddress}/SorevanApp/VideoImages/${String(i + 1).padStart(2, '0')}.png`);
       expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['640', '360']);
-      expect(img.getAttribute('loading')).toBe(i < 2 ? 'eager' : 'lazy');
+      expect(img.getAttribute('loading')).toBe(i < 3 ? 'eager' : 'lazy');
       expect(required(e, '.video-entry__title').textContent).toBe(videoTitles[i]);
     });
+  });
+
+  it('gives the first screen its three thumbnails at once and the rest their addresses only after the load event', () => {
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' });
+    try {
+      const { list, platform } = listFixture();
+      const sources = (): (string | null)[] => [...list.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+      expect(sources().map((s) => s !== null)).toEqual([true, true, true, ...Array<boolean>(8).fill(false)]);
+      // A tap before then still hands over the thumbnail's address.
+      entry(9).click();
+      expect(platform.persistent.getItem('imageURL')).toBe(`${contentBaseAddress}/SorevanApp/VideoImages/09.png`);
+      window.dispatchEvent(new Event('load'));
+      expect(sources().every((s) => s !== null && s.endsWith('.png'))).toBe(true);
+    } finally {
+      delete (document as { readyState?: unknown }).readyState;
+    }
   });
 
   it.each([

@@ -1,0 +1,64 @@
+// What the browser benches share: a build of the app of their own, the real server on the bench's port, Debian's
+// Chromium, and the figures' arithmetic.
+import { execSync, spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+
+export const root = resolve(import.meta.dirname, '../../..');
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
+}
+
+/** Builds the app into `outDir` (beside src/, as the e2e build is) and returns its absolute path. */
+export function buildApp(outDir: string): string {
+  execSync(`npx vite build --logLevel warn --outDir ../${outDir}`, { cwd: root, stdio: 'inherit' });
+  return resolve(root, outDir);
+}
+
+export interface Served {
+  base: string;
+  stop(): Promise<void>;
+}
+
+/** The content server serving the build in `outDir` and the demo content, on 127.0.0.1:`port`. */
+export async function serveApp(outDir: string, port: number): Promise<Served> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: outDir, LOG_LEVEL: 'silent' },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const exited = new Promise<void>((r) => server.once('exit', () => r()));
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${base}/main.html`)).ok) break;
+    } catch {
+      /* not up yet */
+    }
+    if (i > 100) throw new Error(`server did not start at ${base}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    base,
+    async stop() {
+      server.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+export const median = (xs: readonly number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+
+export const spread = (xs: readonly number[]): string => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
+
+/** One line of a side-by-side table: the app's and the reference's medians, the median of per-run ratios, the goal. */
+export function ratioLine(label: string, app: number[], bare: number[], unit: string, goal?: number): string {
+  const ratios = app.map((a, i) => a / bare[i]!);
+  const r = median(ratios);
+  const verdict = goal === undefined ? '' : r <= goal ? `  (goal ≤ ${goal}×: met)` : `  (goal ≤ ${goal}×: NOT met)`;
+  return `${label.padEnd(34)} app ${median(app).toFixed(0).padStart(6)} ${unit}   bare ${median(bare).toFixed(0).padStart(6)} ${unit}   ratio ${r.toFixed(2)}× (${spread(ratios)})${verdict}`;
+}

@@ -1,0 +1,19 @@
+import type { Plugin } from 'vite';
+
+/**
+ * The launch page forwards at once and shows nothing of the app: the style sheet the build puts into every page
+ * would only be a fetch before the forward, so it leaves this page.
+ */
+export function launchPage(page = 'index.html'): Plugin {
+  return {
+    name: 'launch-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.replaceAll('\\', '/').endsWith(`/${page}`)) return html;
+        return html.replace(/\s*<link rel="stylesheet"[^>]*>/g, '');
+      },
+    },
+  };
+}
