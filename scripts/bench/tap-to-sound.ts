@@ -2,7 +2,8 @@
 // one <audio preload="none"> and call play(), over loopback at 360×740. Both are timed in the page from the
 // tap's event to the media element's `playing`, after a warm-up play in the same browser (the first playback
 // of a browser starts its audio service). First tap, then a change of song once the first has played past its
-// first second. Prints medians of BENCH_RUNS (5) and per-run ratios; fails on none.
+// first second. The app is timed as it runs (its service worker answers songs, to keep them for offline) and,
+// for comparison, with service workers blocked. Prints medians of BENCH_RUNS (5) and per-run ratios; fails on none.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,8 +14,8 @@ const port = Number(process.env.BENCH_PORT ?? 8391);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const outDir = `dist-bench-${port}`;
 const BARE = 'bench-tap.html';
-const FIRST = 3;
-const SECOND = 5;
+/** The first tap, then changes of song, each once the one before has played past its first second. */
+const ROWS = [3, 5, 7, 9];
 
 const barePage = (): string => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title>
@@ -66,17 +67,37 @@ async function appSongs(context: BrowserContext, base: string): Promise<Page> {
   return page;
 }
 
-async function session(browser: Browser, base: string, app: boolean): Promise<{ first: Tap; change: Tap }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: process.env.NO_SW ? 'block' : 'allow' });
+interface Session {
+  first: Tap;
+  changes: Tap[];
+}
+
+type Kind = 'app' | 'app, no service worker' | 'bare';
+
+async function session(browser: Browser, base: string, kind: Kind): Promise<Session> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: kind === 'app, no service worker' ? 'block' : 'allow' });
   await context.addInitScript(TIMING);
   try {
-    const page = app ? await appSongs(context, base) : await context.newPage();
-    if (!app) await page.goto(`${base}/${BARE}`);
-    const first = await tap(page, FIRST);
-    // The app switches songs only once the playing one is past its first second.
-    await page.waitForTimeout(1500);
-    const change = await tap(page, SECOND);
-    return { first, change };
+    let page: Page;
+    if (kind === 'bare') {
+      page = await context.newPage();
+      await page.goto(`${base}/${BARE}`);
+    } else {
+      page = await appSongs(context, base);
+      // The first visit's worker has taken the page over, as on every later start.
+      if (kind === 'app') await page.evaluate(() => navigator.serviceWorker.ready);
+    }
+    // Both pages settle before the first tap, as a user's would before a finger reaches a row.
+    await page.waitForTimeout(500);
+    const [firstRow, ...others] = ROWS;
+    const first = await tap(page, firstRow!);
+    const changes: Tap[] = [];
+    for (const row of others) {
+      // The app switches songs only once the playing one is past its first second.
+      await page.waitForTimeout(1500);
+      changes.push(await tap(page, row));
+    }
+    return { first, changes };
   } finally {
     await context.close();
   }
@@ -90,19 +111,24 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] });
   try {
     // Warm-up: the browser's audio service starts with its first playback.
-    await session(browser, served.base, false);
-    await session(browser, served.base, true);
-    const app: { first: Tap; change: Tap }[] = [];
-    const bare: { first: Tap; change: Tap }[] = [];
-    for (let i = 0; i < runs; i++) {
-      app.push(await session(browser, served.base, true));
-      bare.push(await session(browser, served.base, false));
+    await session(browser, served.base, 'bare');
+    await session(browser, served.base, 'app');
+    const kinds: Kind[] = ['app', 'app, no service worker', 'bare'];
+    const results = new Map<Kind, Session[]>(kinds.map((k) => [k, []]));
+    for (let i = 0; i < runs; i++) for (const kind of kinds) results.get(kind)!.push(await session(browser, served.base, kind));
+    const bare = results.get('bare')!;
+    // Each run's changes of song as one figure: their median.
+    const changeOf = (s: Session): number => median(s.changes.map((c) => c.playing));
+    console.log(`Tap on a song row to the first 'playing', loopback, 360×740, median of ${runs} (changes: median of ${ROWS.length - 1} per run):`);
+    for (const kind of ['app', 'app, no service worker'] as const) {
+      const app = results.get(kind)!;
+      const goal = kind === 'app' ? 1.1 : undefined;
+      console.log(ratioLine(`${kind}: first tap`, app.map((r) => r.first.playing), bare.map((r) => r.first.playing), 'ms', goal));
+      console.log(ratioLine(`${kind}: change of song`, app.map(changeOf), bare.map(changeOf), 'ms', goal));
     }
-    console.log(`Tap on a song row to the first 'playing', loopback, 360×740, median of ${runs}:`);
-    console.log(ratioLine('first tap', app.map((r) => r.first.playing), bare.map((r) => r.first.playing), 'ms', 1.1));
-    console.log(ratioLine('change of song', app.map((r) => r.change.playing), bare.map((r) => r.change.playing), 'ms', 1.1));
-    const play = (rs: { first: Tap; change: Tap }[]) => median(rs.flatMap((r) => [r.first.play, r.change.play])).toFixed(1);
-    console.log(`tap to play(): app ${play(app)} ms, bare ${play(bare)} ms`);
+    if (process.env.BENCH_VERBOSE) for (const [k, rs] of results) console.log(k, JSON.stringify(rs.map((r) => [r.first.playing, ...r.changes.map((c) => c.playing)].map((x) => Math.round(x)))));
+    const play = (rs: Session[]): string => median(rs.flatMap((r) => [r.first, ...r.changes].map((t) => t.play))).toFixed(1);
+    console.log(`tap to play(): app ${play(results.get('app')!)} ms, bare ${play(bare)} ms`);
   } finally {
     await browser.close();
     await served.stop();

@@ -111,13 +111,13 @@ export function playAudio(player: Player, urlData: string, callFrom: CallFrom, i
     return;
   }
 
-  useNewPlayer(player, address);
+  startNewPlayer(player, address);
   const previous = bar.button.dataset.id;
   if (previous !== undefined) setRowColour(bar.row(previous), false);
   bar.button.dataset.url = address;
   bar.button.dataset.id = id;
   setRowColour(bar.row(id), true);
-  sound(player, id, platformName);
+  sound(player, id, platformName, true);
 }
 
 /** Starts the song at `url` for row `id` once the previous song was stopped. */
@@ -125,11 +125,11 @@ export function PlayAgain(player: Player, url: string, id: string): void {
   const { state, bar, platform } = player;
   state.nextId = id;
   const platformName = platform.device.platformName();
-  useNewPlayer(player, url);
+  startNewPlayer(player, url);
   bar.button.dataset.url = url;
   bar.button.dataset.id = id;
   setRowColour(bar.row(id), true);
-  sound(player, id, platformName);
+  sound(player, id, platformName, true);
 }
 
 /** A song is still playing: switch only once it has played past its first second. */
@@ -154,21 +154,26 @@ function switchCheck(player: Player, current: AudioPlayer, address: string, id: 
   );
 }
 
-/** Replaces the current player with a new one on `address`, letting the old one go entirely. */
-function useNewPlayer(player: Player, address: string): void {
+/**
+ * Replaces the current player with a new one on `address` and starts it, letting the old one go entirely. The
+ * tap's sound comes first: the marks on the bar and the rows, and the release, follow it in the same task.
+ */
+function startNewPlayer(player: Player, address: string): void {
   const { state, platform } = player;
-  // Silent already (stopped or paused); releasing it frees the platform's player, of which phones have few.
-  state.myMedia?.release();
+  const old = state.myMedia;
   state.myMedia = platform.audio.open(address, {
     onComplete: () => debug('song done', address),
     onError: (message) => debug('song failed', address, message),
   });
+  state.myMedia.play();
+  // Silent already (stopped or paused); releasing it frees the platform's player, of which phones have few.
+  old?.release();
 }
 
-/** Plays the current player for row `id` and shows it playing. */
-function sound(player: Player, id: string, platformName: string | null): void {
+/** Plays the current player for row `id` (unless `started` already did) and shows it playing. */
+function sound(player: Player, id: string, platformName: string | null, started = false): void {
   const { state, bar } = player;
-  state.myMedia?.play();
+  if (!started) state.myMedia?.play();
   setIcon(bar.button, 'pause');
   setIcon(bar.row(id), 'pause');
   showSongLabel(bar, id);
