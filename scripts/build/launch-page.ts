@@ -1,8 +1,8 @@
 import type { Plugin } from 'vite';
 
 /**
- * The launch page forwards at once and shows nothing of the app: the style sheet the build puts into every page
- * would only be a fetch before the forward, so it leaves this page.
+ * The launch page forwards at once and shows nothing of the app: the app's style sheet, which the build puts into
+ * every page, would only be one more fetch beside the forward, so it leaves this page (its own small sheet stays).
  */
 export function launchPage(page = 'index.html'): Plugin {
   return {
@@ -12,7 +12,7 @@ export function launchPage(page = 'index.html'): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.filename.replaceAll('\\', '/').endsWith(`/${page}`)) return html;
-        return html.replace(/\s*<link rel="stylesheet"[^>]*>/g, '');
+        return html.replace(/\s*<link rel="stylesheet" crossorigin href="[^"]*assets\/[^"]*"[^>]*>/g, '');
       },
     },
   };
