@@ -17,7 +17,7 @@ import { keepInsideRoot, RealRoot } from './real-root.ts';
 import { logEachRequest, logWhenDone } from './request-log.ts';
 import { everyAnswer, installSecurityHeaders, pageHeaders } from './security-headers.ts';
 import { cutShortFiles } from './short-file.ts';
-import { defaultTimeLimits, logStalls, timeLimitOptions } from './time-limits.ts';
+import { cutStalledReaders, defaultTimeLimits, logStalls, timeLimitOptions } from './time-limits.ts';
 
 export type { ServerOptions } from './options.ts';
 
@@ -33,8 +33,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const contentDir = resolve(options.contentDir);
   const appDir = resolve(options.appDir);
   const contentOrigins = options.contentOrigins ?? [];
+  const timeLimits = options.timeLimits ?? defaultTimeLimits;
   const app = Fastify({
-    ...timeLimitOptions(options.timeLimits ?? defaultTimeLimits),
+    ...timeLimitOptions(timeLimits),
     clientErrorHandler: answerClientErrors(pageHeaders(contentOrigins)),
     logger: { level: options.logLevel ?? 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
     // Our own line per request replaces Fastify's two.
@@ -48,6 +49,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   logEachRequest(app);
   logStalls(app);
+  cutStalledReaders(app, timeLimits.stallMs);
   refuseBadHost(app);
   installRangeRules(app);
   installSecurityHeaders(app, [`${contentPrefix}*`, '/download'], contentOrigins);

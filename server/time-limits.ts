@@ -20,7 +20,8 @@ export const defaultTimeLimits: TimeLimits = { requestMs: 60_000, stallMs: 60_00
 export function timeLimitOptions(limits: TimeLimits): { requestTimeout: number; connectionTimeout: number; http: ServerOptions } {
   return {
     requestTimeout: limits.requestMs,
-    // The socket's idle timer: it restarts whenever a write completes, so only a reader that stops trips it.
+    // The socket's idle timer, for connections that go quiet in any other way (cutStalledReaders is the
+    // prompt one for answers).
     connectionTimeout: limits.stallMs,
     http: {
       headersTimeout: limits.requestMs,
@@ -30,7 +31,35 @@ export function timeLimitOptions(limits: TimeLimits): { requestTimeout: number; 
   };
 }
 
-/** Names the cut of an answer whose connection timed out, for its log line. */
+/**
+ * Closes the connection of an answer that has made no progress for `stallMs`: data waits to go out and the
+ * socket has not finished a single write (the client stopped reading). The socket's idle timer alone would
+ * act only after up to twice that time.
+ */
+export function cutStalledReaders(app: FastifyInstance, stallMs: number): void {
+  const every = Math.max(25, Math.round(stallMs / 4));
+  app.addHook('onSend', async (request, reply, payload) => {
+    const socket = request.raw.socket as Socket | null;
+    if (!socket || request.method === 'HEAD') return payload;
+    let progress = -1;
+    let since = performance.now();
+    const watch = setInterval(() => {
+      const written = socket.bytesWritten - socket.writableLength;
+      if (written !== progress || socket.writableLength === 0) {
+        progress = written;
+        since = performance.now();
+      } else if (performance.now() - since >= stallMs) {
+        markCut(reply.raw, 'stalled reader');
+        socket.destroy();
+      }
+    }, every);
+    watch.unref();
+    reply.raw.once('close', () => clearInterval(watch));
+    return payload;
+  });
+}
+
+/** Names the cut of an answer whose connection hit the socket's idle timer, for its log line. */
 export function logStalls(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket as Socket | null;

@@ -109,7 +109,9 @@ describe('time limits', () => {
     p.socket.pause();
     const started = performance.now();
     expect(await eventually(() => log.lines.some((l) => l.cut), 3000)).toBe(true);
-    expect(performance.now() - started).toBeGreaterThan(shortLimits.stallMs * 0.8);
+    const cutAfter = performance.now() - started;
+    expect(cutAfter).toBeGreaterThan(shortLimits.stallMs * 0.8);
+    expect(cutAfter).toBeLessThan(shortLimits.stallMs * 1.75);
     // Released: no descriptor beyond the ones a file cache keeps for the next request.
     expect(await eventually(() => openOn(big) <= held)).toBe(true);
     const line = log.lines.find((l) => l.cut)!;
