@@ -47,6 +47,33 @@ describe('gallery', () => {
   });
 });
 
+describe('WebP twins of the app\'s own pictures', () => {
+  it('each gallery cell offers its WebP twin first and keeps the PNG the screens pass around', () => {
+    galleryFixture();
+    const cells = [...document.querySelectorAll('#gallery button')];
+    expect(cells.map((c) => [c.querySelector('source')?.getAttribute('srcset'), c.querySelector('source')?.type, c.querySelector('img')?.getAttribute('src')])[24]).toEqual([
+      'img/gallery/25.webp',
+      'image/webp',
+      'img/gallery/25.png',
+    ]);
+    expect(cells.every((c) => c.querySelector('picture > source + img'))).toBe(true);
+  });
+
+  it.each([
+    ['a gallery picture', 'img/gallery/25.png', 'img/gallery/25.webp'],
+    ['a content server thumbnail', 'http://127.0.0.1:8080/SorevanApp/VideoImages/07.png', null],
+    ['a picture that is no PNG', 'img/photo.jpg', null],
+  ])('full screen, %s: the stored address stays the picture\'s own, its twin offered where there is one', (_, stored, twin) => {
+    const platform = createFakePlatform();
+    platform.persistent.setItem('imageURL', stored);
+    document.body.innerHTML = '<picture class="twin"><source type="image/webp"><img id="image" alt=""></picture>';
+    const image = required<HTMLImageElement>(document, '#image');
+    showStoredImage(platform, image);
+    expect(image.getAttribute('src')).toBe(stored);
+    expect(required(document, 'source').getAttribute('srcset')).toBe(twin);
+  });
+});
+
 describe('full-screen photo', () => {
   it('shows the stored picture, or nothing when none was stored', () => {
     const platform = createFakePlatform();

@@ -1,0 +1,79 @@
+// What each page loads as script in Chromium, raw and as the build's compressed copies would travel (brotli at
+// quality 11, gzip at level 9, computed here from the built files), beside the goals. Also says whether any
+// browser page loaded the phone wrapper's code. Prints figures; fails on none.
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { buildApp, chromiumPath, serveApp } from './lib/app.ts';
+
+const port = Number(process.env.BENCH_PORT ?? 8391);
+const outDir = `dist-bench-${port}`;
+const KB = 1024;
+
+interface Weight {
+  files: string[];
+  raw: number;
+  brotli: number;
+  gzip: number;
+  phoneCode: boolean;
+}
+
+const brotli = (b: Buffer): number => brotliCompressSync(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+function weigh(dir: string, files: string[]): Weight {
+  const w: Weight = { files, raw: 0, brotli: 0, gzip: 0, phoneCode: false };
+  for (const f of files) {
+    const body = readFileSync(join(dir, f));
+    w.raw += body.length;
+    w.brotli += brotli(body);
+    w.gzip += gzipSync(body, { level: 9 }).length;
+    // Capacitor's core registers its plugins by this name; no browser page needs it.
+    if (body.includes('registerPlugin')) w.phoneCode = true;
+  }
+  return w;
+}
+
+const line = (name: string, w: Weight, goal: string): string =>
+  `${name.padEnd(18)} ${(w.raw / KB).toFixed(1).padStart(6)} KB raw  ${(w.brotli / KB).toFixed(1).padStart(5)} KB brotli  ` +
+  `${(w.gzip / KB).toFixed(1).padStart(5)} KB gzip  ${String(w.files.length).padStart(2)} files  ${goal}`;
+
+async function main(): Promise<void> {
+  const dir = buildApp(outDir);
+  const served = await serveApp(outDir, port);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const pages = ['main.html', 'StoryHindi.html', 'StoryEnglish.html', 'StoryGujrati.html', 'detail.html', 'FullScreenImg.html'];
+  const weights = new Map<string, Weight>();
+  try {
+    for (const path of pages) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const scripts = new Set<string>();
+      page.on('response', (r) => {
+        const url = new URL(r.url());
+        if (r.request().resourceType() === 'script' && url.origin === served.base) scripts.add(url.pathname.slice(1));
+      });
+      await page.goto(`${served.base}/${path}`, { waitUntil: 'load' });
+      // A story page's table arrives by a dynamic import: wait until its list is built.
+      if (path.startsWith('Story')) await page.locator('.story-entry').first().waitFor();
+      await page.waitForTimeout(300);
+      weights.set(path, weigh(dir, [...scripts].sort()));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await served.stop();
+  }
+  const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
+  console.log('Script each page loads in the browser:');
+  for (const [path, w] of weights) {
+    let goal = '';
+    if (path === 'main.html') goal = `(goals: brotli ≤ 12 KB ${verdict(w.brotli <= 12 * KB)}; gzip ≤ 15 kB ${verdict(w.gzip <= 15_000)})`;
+    if (path.startsWith('Story')) goal = `(goal: brotli ≤ 30 KB ${verdict(w.brotli <= 30 * KB)})`;
+    console.log(line(path, w, goal));
+  }
+  const withPhoneCode = [...weights].filter(([, w]) => w.phoneCode).map(([p]) => p);
+  console.log(`phone wrapper's code on browser pages: ${withPhoneCode.length === 0 ? 'none' : withPhoneCode.join(', ')}`);
+}
+
+await main();
