@@ -5,9 +5,7 @@ import { resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '../../..');
 
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-}
+export { chromiumPath } from '../../lib/chromium.mjs';
 
 /** Builds the app into `outDir` (beside src/, as the e2e build is) and returns its absolute path. */
 export function buildApp(outDir: string): string {
