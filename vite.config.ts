@@ -6,6 +6,7 @@ import { launchPage } from './scripts/build/launch-page.ts';
 import { storyTablePreload } from './scripts/build/story-table-preload.ts';
 import { compressBuild } from './scripts/build/compress.ts';
 import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
+import { serviceWorker } from './scripts/build/service-worker.ts';
 
 const root = resolve(import.meta.dirname, 'src');
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
@@ -30,8 +31,8 @@ export default defineConfig({
   root,
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
-  // compressBuild stays last: it compresses what the plugins before it wrote.
-  plugins: [copyImages(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage(), compressBuild()],
+  // serviceWorker lists every file the plugins before it wrote; compressBuild stays last and compresses them all.
+  plugins: [copyImages(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage(), serviceWorker(), compressBuild()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

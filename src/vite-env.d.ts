@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_STORE_WEB_HOST?: string;
   readonly VITE_ANDROID_BANNER_UNIT?: string;
   readonly VITE_ANDROID_INTERSTITIAL_UNIT?: string;
+  readonly VITE_SONGS_CACHE_MB?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -1,10 +1,12 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
+import { showOfflineStatus } from '../shared/offline-status.ts';
 import { back, onBackKeyDown, showStoredImage } from './fullscreen.ts';
 import { required } from '../shared/required.ts';
 
 startOnPlatform(platformSettings, (platform) => {
   const doc = document;
+  showOfflineStatus(platform.connectivity);
 
   showStoredImage(platform, required(doc, '#image', HTMLImageElement));
   required(doc, '#backArrow').addEventListener('click', () => back(platform));

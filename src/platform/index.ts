@@ -17,6 +17,6 @@ export function startOnPlatform(settings: PlatformSettings, start: (platform: Pl
     );
     return;
   }
-  keepAppOffline();
+  keepAppOffline(settings.contentBaseAddress);
   start(createWebPlatform(settings));
 }

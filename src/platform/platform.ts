@@ -2,7 +2,9 @@ import type { AdBanner } from './ad-banner.ts';
 import type { AudioService } from './audio.ts';
 import type { DeviceInfo } from './device-info.ts';
 import type { Downloader } from './downloader.ts';
+import type { Connectivity } from './connectivity.ts';
 import type { KeyStore } from './key-store.ts';
+import type { KeptMedia } from './kept-media.ts';
 import type { NowPlaying } from './now-playing.ts';
 import type { Permissions } from './permissions.ts';
 import type { ProgressDialog } from './progress-dialog.ts';
@@ -33,6 +35,10 @@ export interface Platform {
   social?: SocialSharing;
   /** Absent where the platform has no ad service (the browser). */
   ads?: AdBanner;
+  /** Absent where the platform cannot tell that it is offline. */
+  connectivity?: Connectivity;
+  /** Absent where nothing is kept for offline use. */
+  kept?: KeptMedia;
 }
 
 /** What the platform needs of the app's build-time settings, handed over when it is created. */
@@ -41,4 +47,6 @@ export interface PlatformSettings {
   packageName: string;
   /** The store's public web page for a package name. */
   storeWebLink(packageName: string): string;
+  /** The content server's base address, without a trailing "/" (the browser keeps its pictures offline). */
+  contentBaseAddress: string;
 }

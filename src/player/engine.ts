@@ -2,10 +2,11 @@ import type { AudioPlayer } from '../platform/audio.ts';
 import type { TimerHandle } from '../platform/timers.ts';
 import { contentBaseAddress } from '../shared/settings.ts';
 import { songAddressOn } from '../shared/content-address.ts';
-import { setIcon, setRowColour, stopAudio, type Player } from './bar.ts';
+import { resetPlayerBar, setIcon, setRowColour, stopAudio, type Player } from './bar.ts';
 import { awaitFirstAnswer, endLoading, firstAnswer, showSongLabel } from './bar-song.ts';
 import { showPaused, showPlaying, showPosition } from './lock-screen.ts';
 import { positionText } from './spoken-time.ts';
+import { heldOffline } from './offline-guard.ts';
 import { minutesSeconds } from './time-text.ts';
 
 export const SELECT_SONG = 'Please select song.';
@@ -86,10 +87,10 @@ export function pauseAudio(player: Player): void {
 
 /**
  * A row tap or an advance ("div", `urlData` the row's file name), or the player button ("img", `urlData` the
- * button's `data-url`), for row `id`.
+ * button's `data-url`), for row `id`. Offline, a song that is not kept does not start (`refusedOffline` runs).
  */
-export function playAudio(player: Player, urlData: string, callFrom: CallFrom, id: string): void {
-  const { state, bar, platform } = player;
+export function playAudio(player: Player, urlData: string, callFrom: CallFrom, id: string, refusedOffline?: () => void): void {
+  const { state, platform } = player;
   state.nextId = id;
   const platformName = platform.device.platformName();
 
@@ -104,6 +105,13 @@ export function playAudio(player: Player, urlData: string, callFrom: CallFrom, i
     return;
   }
   const address = songAddress(urlData);
+  if (heldOffline(platform, address, () => playSong(player, address, id, platformName), refusedOffline)) return;
+  playSong(player, address, id, platformName);
+}
+
+/** A row's song, once it can play: the switch check while one plays, else the start. */
+function playSong(player: Player, address: string, id: string, platformName: string): void {
+  const { state, bar } = player;
   bar.slider.value = '0';
   const current = state.myMedia;
   if (state.is_playing === 1 && current) {
@@ -323,5 +331,6 @@ function playRow(player: Player, id: string): void {
     debug('no row', id);
     return;
   }
-  playAudio(player, row.getAttribute('songname') ?? '', 'div', id);
+  // Offline, a next song that is not kept leaves the bar idle rather than showing the ended song as playing.
+  playAudio(player, row.getAttribute('songname') ?? '', 'div', id, () => resetPlayerBar(player));
 }

@@ -37,4 +37,4 @@ export const storeWebLink = (pkg: string): string => `https://${storeWebHost}/st
 export const storeAppLink = (pkg: string): string => `market://details?id=${pkg}`;
 
 /** What the platform is given when a page creates it. */
-export const platformSettings = { packageName, storeWebLink } as const;
+export const platformSettings = { packageName, storeWebLink, contentBaseAddress } as const;

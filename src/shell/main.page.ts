@@ -7,6 +7,8 @@ import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
 } from './home.ts';
 import { WebUiKit } from './web-ui-kit.ts';
+import { showOfflineStatus } from '../shared/offline-status.ts';
+import { openShortcut } from './shortcut.ts';
 import { renderStoryPicker } from '../stories/picker.ts';
 import { renderGallery } from '../photos/gallery.ts';
 import { renderVideoList, VideoSingleItem } from '../videos/list.ts';
@@ -15,6 +17,7 @@ import { revealPictures } from '../shared/deferred-pictures.ts';
 
 startOnPlatform(platformSettings, (platform) => {
   const doc = document;
+  showOfflineStatus(platform.connectivity);
 
   renderVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(platform, n));
   renderSongRows(required(doc, '#songList'), (file, id) => playAudio(player, file, 'div', id));
@@ -45,5 +48,6 @@ startOnPlatform(platformSettings, (platform) => {
     ui.fadeInWhenLoaded(screen, 1000);
     returnTest(home);
     delete screen.dataset.starting;
+    openShortcut(home);
   });
 });

@@ -1,5 +1,6 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
+import { showOfflineStatus } from '../shared/offline-status.ts';
 import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from './languages.ts';
 import { createStoryScreen, startStoryScreen, storyDomFrom } from './screen.ts';
 import { loadStoryTable } from './tables/load.ts';
@@ -16,6 +17,7 @@ doc.title = STORY_SCREENS[lang].title;
 
 const table = loadStoryTable(lang);
 startOnPlatform(platformSettings, (platform) => {
+  showOfflineStatus(platform.connectivity);
   void table.then((rows) => {
     const screen = createStoryScreen(platform, lang, rows, storyDomFrom(doc));
     // The structure is ready once the list is built; the screen has loaded once the page and the list's

@@ -1,12 +1,16 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
+import { showOfflineStatus } from '../shared/offline-status.ts';
 import { backToParent, detailDomFrom, facebook, Insta, playvideoPlayPause, soundOnOff, startDetail, whatsapp } from './detail.ts';
 import { download } from './download.ts';
 import { required } from '../shared/required.ts';
+import { playSavedOrTell } from './offline-video.ts';
 
 startOnPlatform(platformSettings, (platform) => {
   const doc = document;
+  showOfflineStatus(platform.connectivity);
   const screen = startDetail(platform, detailDomFrom(doc));
+  void playSavedOrTell(screen);
 
   const on = (id: string, action: () => unknown): void => required(doc, `#${id}`).addEventListener('click', () => void action());
   on('playPauseButton', () => playvideoPlayPause(screen));

@@ -28,7 +28,8 @@ async function expectPhotosSection(app: Page): Promise<void> {
 test("the gallery's pictures wait until Photos is shown, then each cell shows its own picture", async ({ context }) => {
   const requested: string[] = [];
   context.on('request', (r) => {
-    if (r.url().includes('/img/gallery/')) requested.push(r.url());
+    // The service worker's precache takes the gallery in the background after load; this is about the page.
+    if (r.url().includes('/img/gallery/') && !r.serviceWorker()) requested.push(r.url());
   });
   const app = await openApp(context);
   expect(requested).toEqual([]);

@@ -138,7 +138,8 @@ test('with Noto installed or not, Hindi and Gujarati stories render the same: th
 test('the home screen and the English stories never fetch the Indic fonts; a phone without Noto gets them', async ({ context }) => {
   const fonts: string[] = [];
   context.on('request', (r) => {
-    if (r.resourceType() === 'font') fonts.push(r.url());
+    // The service worker's precache takes the fonts in the background after load; this is about the page.
+    if (r.resourceType() === 'font' && !r.serviceWorker()) fonts.push(r.url());
   });
   const app = await openStories(context, 'English stories', 'StoryEnglish.html');
   await app.locator('.story-entry__button').first().click();

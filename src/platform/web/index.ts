@@ -1,5 +1,6 @@
 import type { Platform, PlatformSettings } from '../platform.ts';
 import { WebAudioService } from './audio.ts';
+import { WebConnectivity } from './connectivity.ts';
 import { WebDeviceInfo } from './device-info.ts';
 import { WebDownloader } from './downloader.ts';
 import { WebPermissions } from './permissions.ts';
@@ -7,6 +8,7 @@ import { WebProgressDialog } from './progress-dialog.ts';
 import { WebRatingPrompt } from './rating-prompt.ts';
 import { storageOrNull, WebKeyStore } from './key-store.ts';
 import { webNowPlaying } from './now-playing.ts';
+import { WebKeptMedia } from './kept-media.ts';
 import { WebScreenHost } from './screen-host.ts';
 import { WebSharedStorage } from './shared-storage.ts';
 import { WebSocialSharing } from './social-sharing.ts';
@@ -28,5 +30,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     progress: new WebProgressDialog(),
     rating: new WebRatingPrompt(settings.storeWebLink(device.packageName())),
     social: new WebSocialSharing(),
+    connectivity: new WebConnectivity(),
+    kept: new WebKeptMedia(),
   };
 }

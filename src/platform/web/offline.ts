@@ -1,9 +1,29 @@
-/** Lets the browser keep the app's own files (see public/sw.js), once the page has loaded so it never slows the start. */
-export function keepAppOffline(): void {
+import { routeOf } from '../../sw/routes.ts';
+
+/**
+ * Registers the app's service worker (src/sw/sw.ts, built as sw.js), once the page has loaded so it never
+ * slows the start.
+ */
+export function keepAppOffline(contentBaseAddress: string): void {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
+  const workers = navigator.serviceWorker;
   const register = (): void => {
-    navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+    if (!workers.controller) {
+      // The first visit showed its content pictures before the worker was there: asked again through it (the
+      // browser's own cache answers, no data), they are kept for offline use too.
+      workers.addEventListener('controllerchange', () => keepShownPictures(document, contentBaseAddress), { once: true });
+    }
+    workers.register('./sw.js').catch(() => undefined);
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+function keepShownPictures(doc: Document, contentBaseAddress: string): void {
+  for (const img of doc.images) {
+    const src = img.currentSrc || img.src;
+    if (img.complete && img.naturalWidth > 0 && routeOf('GET', src, contentBaseAddress) === 'picture') {
+      fetch(src, { mode: 'cors', credentials: 'omit' }).catch(() => undefined);
+    }
+  }
 }

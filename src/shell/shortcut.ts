@@ -1,0 +1,20 @@
+import { SongsMenu, StoriesMenu, type Home } from './home.ts';
+
+/** The sections that the installed app's shortcuts open (manifest.webmanifest): main.html#songs, #stories. */
+const shortcuts: Readonly<Record<string, (home: Home) => void>> = { '#songs': SongsMenu, '#stories': StoriesMenu };
+
+/**
+ * A start from a shortcut shows its section. Only on a fresh start (the only history entry): coming back to
+ * the home screen later restores the section the user left, as always.
+ */
+export function openShortcut(home: Home): void {
+  const { host } = home.platform;
+  if (host.historyLength() !== 1) return;
+  let hash = '';
+  try {
+    hash = new URL(host.currentAddress()).hash;
+  } catch {
+    return;
+  }
+  shortcuts[hash]?.(home);
+}

@@ -1,0 +1,12 @@
+/**
+ * What of the built app goes into the precache: every file the build wrote (pages, bundles, styles, fonts,
+ * icons, the gallery and the app's pictures, whatever their format), but not the worker itself, source maps
+ * or precompressed copies of files that are listed already. Read by the build (scripts/build/service-worker.ts).
+ */
+export const precacheFiles = {
+  globPatterns: ['**/*'],
+  globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', '**/*.zst'],
+  // Vite names bundles after their content: such an address never changes meaning, it needs no revision.
+  dontCacheBustURLsMatching: /^assets\//,
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+};

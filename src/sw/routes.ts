@@ -1,0 +1,36 @@
+/**
+ * Which requests the service worker answers itself beyond its precache (the app's own files, matched first).
+ * Only GETs of the content server's songs and pictures: videos are too large to keep this way (a saved video
+ * plays from its file), and the download route, other hosts and every other method go to the network as sent.
+ */
+export type Route = 'song' | 'picture' | 'network';
+
+const pictureFolders = new Set(['VideoImages', 'StoriesImages']);
+
+export function routeOf(method: string, address: string, contentBase: string): Route {
+  if (method !== 'GET') return 'network';
+  let url: URL;
+  let folder: URL;
+  try {
+    url = new URL(address);
+    folder = new URL(`${contentBase}/SorevanApp/`);
+  } catch {
+    return 'network';
+  }
+  if (url.origin !== folder.origin || !url.pathname.startsWith(folder.pathname)) return 'network';
+  const [sub, ...name] = url.pathname.slice(folder.pathname.length).split('/');
+  if (name.length !== 1 || name[0] === '') return 'network';
+  if (sub === 'Songs') return 'song';
+  if (sub !== undefined && pictureFolders.has(sub)) return 'picture';
+  return 'network';
+}
+
+/** A request that starts at the first byte: a new play of the song (the player asks "bytes=0-" first). */
+export function fromStart(range: string | null): boolean {
+  return range === null || /^bytes=0-$/i.test(range.trim());
+}
+
+/** Whether an answer may be kept as the whole song: a plain 200, never a partial answer (its body is checked against its size as it arrives). */
+export function isWholeFile(status: number, headers: Headers): boolean {
+  return status === 200 && !headers.has('content-range');
+}

@@ -1,0 +1,196 @@
+import { createPartialResponse } from 'workbox-range-requests';
+import { fromStart, isWholeFile } from './routes.ts';
+
+/** What the store needs of its surroundings; the worker passes its own, tests pass stand-ins. */
+export interface SongStoreOptions {
+  caches: CacheStorage;
+  cacheName: string;
+  /** Kept songs together stay at or below this many bytes. */
+  capBytes: number;
+  /** Where the store keeps its own list (sizes and last plays) inside the songs cache. */
+  indexAddress: string;
+  fetch: (request: Request) => Promise<Response>;
+  now?: () => number;
+  debug?: (...line: unknown[]) => void;
+}
+
+interface Entry {
+  size: number;
+  /** When the song was last started. */
+  played: number;
+}
+
+type Index = Map<string, Entry>;
+
+/**
+ * The songs kept on the device. A song's first play fetches the whole file once, with a plain GET, and that
+ * one download both feeds the player and fills the cache; afterwards every range the player asks for is cut
+ * from the kept file, online too, so a replay costs no data. The cache stays under its cap by dropping the
+ * least recently played songs.
+ */
+export class SongStore {
+  private readonly now: () => number;
+  private readonly debug: (...line: unknown[]) => void;
+  /** Songs being fetched whole right now, so that a second request does not fetch them again. */
+  private readonly keeping = new Map<string, Promise<void>>();
+  /** Changes to the index, one after another. */
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly options: SongStoreOptions) {
+    this.now = options.now ?? Date.now;
+    this.debug = options.debug ?? (() => undefined);
+  }
+
+  /** Answers the player's request for a song; `waitUntil` keeps the worker alive for the background work. */
+  async answer(request: Request, waitUntil: (work: Promise<unknown>) => void): Promise<Response> {
+    const address = request.url;
+    const range = request.headers.get('range');
+    const cache = await this.options.caches.open(this.options.cacheName);
+    const kept = await cache.match(address);
+    if (kept) {
+      if (fromStart(range)) waitUntil(this.change((index) => this.played(index, address)));
+      return range ? createPartialResponse(request, kept) : kept;
+    }
+    if (this.keeping.has(address) || !fromStart(range)) {
+      // A seek while the song is still on its way: the network answers that range, as without a worker.
+      return this.options.fetch(corsCopy(address, range));
+    }
+    const whole = await this.options.fetch(corsCopy(address, null));
+    if (!isWholeFile(whole.status, whole.headers) || !whole.body) return whole;
+    const size = announcedSize(whole.headers);
+    const [forPlayer, forCache] = whole.body.tee();
+    const keep = this.keep(cache, address, whole, forCache, size).finally(() => this.keeping.delete(address));
+    this.keeping.set(address, keep);
+    waitUntil(keep);
+    return answerFromStart(whole, forPlayer, size, range !== null);
+  }
+
+  /** The kept songs' addresses, least recently played first. */
+  async keptSongs(): Promise<string[]> {
+    const index = await this.readIndex(await this.options.caches.open(this.options.cacheName));
+    return [...index]
+      .sort(([, a], [, b]) => a.played - b.played)
+      .map(([address]) => address);
+  }
+
+  private async keep(cache: Cache, address: string, whole: Response, body: ReadableStream<Uint8Array>, size: number | null): Promise<void> {
+    const counter = countBytes(size);
+    try {
+      // A body that breaks off or arrives at another size than announced fails the put: nothing is kept.
+      await cache.put(address, new Response(body.pipeThrough(counter.stream), { status: 200, headers: keptHeaders(whole.headers, size) }));
+    } catch (e) {
+      this.debug('song not kept', address, e);
+      return;
+    }
+    await this.change((index) => {
+      index.set(address, { size: counter.total(), played: this.now() });
+      return this.fit(cache, index, address);
+    });
+  }
+
+  private played(index: Index, address: string): void {
+    const entry = index.get(address);
+    if (entry) entry.played = this.now();
+  }
+
+  /** Drops the least recently played songs until the rest fit the cap; a song larger than the cap is not kept. */
+  private async fit(cache: Cache, index: Index, added: string): Promise<void> {
+    const { capBytes } = this.options;
+    const drop = async (address: string): Promise<void> => {
+      index.delete(address);
+      await cache.delete(address);
+    };
+    if ((index.get(added)?.size ?? 0) > capBytes) {
+      await drop(added);
+      return;
+    }
+    let total = [...index.values()].reduce((sum, e) => sum + e.size, 0);
+    const oldestFirst = [...index].sort(([, a], [, b]) => a.played - b.played);
+    for (const [address, entry] of oldestFirst) {
+      if (total <= capBytes) break;
+      if (address === added) continue;
+      total -= entry.size;
+      await drop(address);
+    }
+  }
+
+  /** Runs `step` on the index and writes it back; changes run one at a time. */
+  private change(step: (index: Index) => void | Promise<void>): Promise<void> {
+    const run = this.queue.then(async () => {
+      const cache = await this.options.caches.open(this.options.cacheName);
+      const index = await this.readIndex(cache);
+      await step(index);
+      await cache.put(this.options.indexAddress, new Response(JSON.stringify(Object.fromEntries(index)), { headers: { 'Content-Type': 'application/json' } }));
+    });
+    this.queue = run.catch((e: unknown) => this.debug('song list not written', e));
+    return this.queue as Promise<void>;
+  }
+
+  /** The index as written, with songs the cache holds but the index lost (sizes read again, played long ago). */
+  private async readIndex(cache: Cache): Promise<Index> {
+    let index: Index = new Map();
+    try {
+      const written = await cache.match(this.options.indexAddress);
+      if (written) index = new Map(Object.entries((await written.json()) as Record<string, Entry>));
+    } catch {
+      index = new Map();
+    }
+    const present = new Set<string>();
+    for (const request of await cache.keys()) {
+      if (request.url === this.options.indexAddress) continue;
+      present.add(request.url);
+      if (!index.has(request.url)) {
+        const response = await cache.match(request);
+        index.set(request.url, { size: response ? (await response.blob()).size : 0, played: 0 });
+      }
+    }
+    for (const address of [...index.keys()]) if (!present.has(address)) index.delete(address);
+    return index;
+  }
+}
+
+/** The request the worker sends itself: CORS, so a content server on another host gives a readable answer. */
+function corsCopy(address: string, range: string | null): Request {
+  return new Request(address, { mode: 'cors', credentials: 'omit', headers: range ? { Range: range } : {} });
+}
+
+/** The size announced for the body as it arrives; none when the body is encoded (it arrives decoded). */
+function announcedSize(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return null;
+  const size = Number(headers.get('content-length') ?? NaN);
+  return Number.isSafeInteger(size) && size >= 0 ? size : null;
+}
+
+/** Passes the body through, counting it; fails it when it ends at another size than `expected`. */
+function countBytes(expected: number | null): { stream: TransformStream<Uint8Array, Uint8Array>; total: () => number } {
+  let total = 0;
+  const stream = new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      total += chunk.byteLength;
+      controller.enqueue(chunk);
+    },
+    flush(controller) {
+      if (expected !== null && total !== expected) controller.error(new Error(`song cut off: ${total} of ${expected} bytes`));
+    },
+  });
+  return { stream, total: () => total };
+}
+
+function keptHeaders(from: Headers, size: number | null): Headers {
+  const headers = new Headers({ 'Accept-Ranges': 'bytes' });
+  if (size !== null) headers.set('Content-Length', String(size));
+  for (const name of ['content-type', 'etag', 'last-modified']) {
+    const value = from.get(name);
+    if (value) headers.set(name, value);
+  }
+  return headers;
+}
+
+/** The player asked from the first byte: the whole file, as the range "bytes=0-" it asked for when it did. */
+function answerFromStart(whole: Response, body: ReadableStream<Uint8Array>, size: number | null, ranged: boolean): Response {
+  if (!ranged || size === null || size === 0) return new Response(body, { status: 200, headers: whole.headers });
+  const headers = keptHeaders(whole.headers, size);
+  headers.set('Content-Range', `bytes 0-${size - 1}/${size}`);
+  return new Response(body, { status: 206, statusText: 'Partial Content', headers });
+}

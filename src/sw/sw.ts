@@ -1,0 +1,59 @@
+/// <reference lib="webworker" />
+/**
+ * The app's service worker: the whole app is precached on the first visit (every page, bundle, style, font and
+ * picture, with revisions from the build), played songs and content pictures are kept, everything else goes to
+ * the network untouched. A new build installs beside the old one and takes over on the app's next start, so a
+ * page never mixes old and new files; then the old build's entries and caches are deleted.
+ */
+import { clientsClaim, setCacheNameDetails, cacheNames, type WorkboxPlugin } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { contentBaseAddress } from '../shared/settings.ts';
+import { PICTURES_CACHE, PRECACHE_PREFIX, SONGS_CACHE } from './cache-names.ts';
+import { routeOf } from './routes.ts';
+import { picturesCacheEntries, songsCacheBytes } from './settings.ts';
+import { SongStore } from './song-store.ts';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
+
+setCacheNameDetails({ prefix: PRECACHE_PREFIX });
+clientsClaim();
+
+// Pages are opened with no query of their own; one added by a link still finds its page offline.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/], cleanURLs: false });
+cleanupOutdatedCaches();
+
+const songs = new SongStore({
+  caches: self.caches,
+  cacheName: SONGS_CACHE,
+  capBytes: songsCacheBytes,
+  indexAddress: new URL('__kept-songs.json', self.registration.scope).href,
+  fetch: (request) => fetch(request),
+  debug: (...line) => console.debug('[sw]', ...line),
+});
+
+registerRoute(
+  ({ request }) => routeOf(request.method, request.url, contentBaseAddress) === 'song',
+  ({ request, event }) => songs.answer(request, (work) => (event as ExtendableEvent).waitUntil(work)),
+);
+
+/** Asks for a picture with CORS, so that one on another host is kept as a readable answer of its true size. */
+const readableAnswers: WorkboxPlugin = {
+  requestWillFetch: async ({ request }) => (request.mode === 'no-cors' ? new Request(request.url, { mode: 'cors', credentials: 'omit' }) : request),
+};
+
+registerRoute(
+  ({ request }) => routeOf(request.method, request.url, contentBaseAddress) === 'picture',
+  new CacheFirst({
+    cacheName: PICTURES_CACHE,
+    plugins: [readableAnswers, new ExpirationPlugin({ maxEntries: picturesCacheEntries, purgeOnQuotaError: true })],
+  }),
+);
+
+// Caches of earlier workers (the first one kept the app under one fixed name) are of no use to this one.
+self.addEventListener('activate', (event) => {
+  const ours = new Set([cacheNames.precache, SONGS_CACHE, PICTURES_CACHE]);
+  event.waitUntil(self.caches.keys().then((names) => Promise.all(names.filter((n) => !ours.has(n)).map((n) => self.caches.delete(n)))));
+});

@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { SongStore as SongStoreType } from '../../../src/sw/song-store.ts';
+
+/** The Cache API as a browser keeps it: a put reads the whole body first, and a body that fails stores nothing. */
+class MemoryCache {
+  readonly entries = new Map<string, { body: ArrayBuffer; status: number; headers: [string, string][] }>();
+
+  async match(key: RequestInfo | URL): Promise<Response | undefined> {
+    const e = this.entries.get(urlOf(key));
+    return e ? new Response(e.body.slice(0), { status: e.status, headers: e.headers }) : undefined;
+  }
+
+  async put(key: RequestInfo | URL, response: Response): Promise<void> {
+    const body = await response.arrayBuffer();
+    this.entries.set(urlOf(key), { body, status: response.status, headers: [...response.headers] });
+  }
+
+  async delete(key: RequestInfo | URL): Promise<boolean> {
+    return this.entries.delete(urlOf(key));
+  }
+
+  async keys(): Promise<Request[]> {
+    return [...this.entries.keys()].map((u) => new Request(u));
+  }
+}
+
+const urlOf = (key: RequestInfo | URL): string => (key instanceof Request ? key.url : new URL(String(key)).href);
+
+const base = 'https://media.example.org/SorevanApp/Songs/';
+const indexAddress = 'https://app.example.org/__kept-songs.json';
+const song = (n: number): string => `${base}song%20${n}.mp3`;
+const bytes = (n: number, size: number): Uint8Array<ArrayBuffer> => new Uint8Array(size).fill(n);
+
+/** The content server: whole files, ranges on request, and a way to break one off mid-way. */
+function contentServer(sizes: Record<number, number>) {
+  const requests: { url: string; range: string | null }[] = [];
+  let cutAfter: number | null = null;
+  let partialForPlainGet = false;
+  const fetch = async (request: Request): Promise<Response> => {
+    const range = request.headers.get('range');
+    requests.push({ url: request.url, range });
+    const n = Number(/song%20(\d+)/.exec(request.url)?.[1]);
+    const size = sizes[n];
+    if (size === undefined) return new Response('not found', { status: 404 });
+    const body = bytes(n, size);
+    const headers = { 'Content-Type': 'audio/mpeg', 'Content-Length': String(size) };
+    if (range || partialForPlainGet) {
+      const start = Number(/bytes=(\d+)-/.exec(range ?? 'bytes=0-')?.[1]);
+      const end = partialForPlainGet ? Math.floor(size / 2) : size - 1;
+      return new Response(body.slice(start, end + 1), {
+        status: 206,
+        headers: { ...headers, 'Content-Length': String(end - start + 1), 'Content-Range': `bytes ${start}-${end}/${size}` },
+      });
+    }
+    if (cutAfter !== null) {
+      const limit = cutAfter;
+      const stream = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(body.slice(0, limit));
+          c.close();
+        },
+      });
+      return new Response(stream, { status: 200, headers });
+    }
+    return new Response(body, { status: 200, headers });
+  };
+  return {
+    fetch,
+    requests,
+    cut: (n: number | null) => void (cutAfter = n),
+    partialForPlainGet: () => void (partialForPlainGet = true),
+  };
+}
+
+let SongStore: typeof SongStoreType;
+
+beforeAll(async () => {
+  // Workbox's development build logs through the worker's `self`.
+  (globalThis as { self?: unknown }).self ??= globalThis;
+  ({ SongStore } = await import('../../../src/sw/song-store.ts'));
+});
+
+describe('songs cache', () => {
+  let cache: MemoryCache;
+  let clock: number;
+  let work: Promise<unknown>[];
+  const caches = (): CacheStorage => ({ open: async () => cache }) as unknown as CacheStorage;
+  const make = (server: ReturnType<typeof contentServer>, capBytes = 1_000_000): SongStoreType =>
+    new SongStore({ caches: caches(), cacheName: 'songs', capBytes, indexAddress, fetch: server.fetch, now: () => clock });
+
+  /** One play of song n: the player's first request, read to the end, then the background work. */
+  async function play(store: SongStoreType, n: number, range: string | null = 'bytes=0-'): Promise<Response> {
+    clock += 1000;
+    const headers: Record<string, string> = range ? { Range: range } : {};
+    const response = await store.answer(new Request(song(n), { headers }), (w) => work.push(w));
+    const copy = response.clone();
+    await response.arrayBuffer();
+    await Promise.all(work);
+    work = [];
+    return copy;
+  }
+
+  beforeEach(() => {
+    cache = new MemoryCache();
+    clock = 0;
+    work = [];
+  });
+
+  it('a first play is one plain GET that feeds the player and the cache; replays and seeks cost nothing', async () => {
+    const server = contentServer({ 1: 5000 });
+    const store = make(server);
+    const first = await play(store, 1);
+    expect(first.status).toBe(206);
+    expect(first.headers.get('content-range')).toBe('bytes 0-4999/5000');
+    expect(new Uint8Array(await first.arrayBuffer())).toEqual(bytes(1, 5000));
+    expect(server.requests).toEqual([{ url: song(1), range: null }]);
+    expect(await store.keptSongs()).toEqual([song(1)]);
+
+    const seek = await play(store, 1, 'bytes=4000-');
+    expect(seek.status).toBe(206);
+    expect(seek.headers.get('content-range')).toBe('bytes 4000-4999/5000');
+    expect((await seek.arrayBuffer()).byteLength).toBe(1000);
+    for (let i = 0; i < 10; i++) await play(store, 1);
+    const whole = await play(store, 1, null);
+    expect(whole.status).toBe(200);
+    expect((await whole.arrayBuffer()).byteLength).toBe(5000);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('keeps nothing from a partial answer, a cut-off body or a missing file, and passes each on as it came', async () => {
+    const cut = contentServer({ 1: 5000 });
+    cut.cut(1200);
+    expect((await play(make(cut), 1)).status).toBe(206);
+    expect(cache.entries.has(song(1))).toBe(false);
+
+    const partial = contentServer({ 2: 5000 });
+    partial.partialForPlainGet();
+    const answer = await play(make(partial), 2);
+    expect(answer.status).toBe(206);
+    expect(cache.entries.has(song(2))).toBe(false);
+
+    const missing = contentServer({});
+    expect((await play(make(missing), 3)).status).toBe(404);
+    expect(await make(missing).keptSongs()).toEqual([]);
+  });
+
+  it('a request that does not start a play goes to the network and is not kept from', async () => {
+    const server = contentServer({ 1: 5000 });
+    const store = make(server);
+    const answer = await play(store, 1, 'bytes=2000-');
+    expect(answer.headers.get('content-range')).toBe('bytes 2000-4999/5000');
+    expect(server.requests).toEqual([{ url: song(1), range: 'bytes=2000-' }]);
+    expect(await store.keptSongs()).toEqual([]);
+  });
+
+  it('stays under its cap by dropping the least recently played songs; a song larger than the cap is not kept', async () => {
+    const server = contentServer({ 1: 400, 2: 400, 3: 400, 4: 400, 5: 1500 });
+    const store = make(server, 1000);
+    await play(store, 1);
+    await play(store, 2);
+    expect(await store.keptSongs()).toEqual([song(1), song(2)]);
+    // Song 1 is played again, so song 2 is now the one played longest ago.
+    await play(store, 1);
+    await play(store, 3);
+    expect(await store.keptSongs()).toEqual([song(1), song(3)]);
+    await play(store, 4);
+    expect(await store.keptSongs()).toEqual([song(3), song(4)]);
+    await play(store, 5);
+    expect(await store.keptSongs()).toEqual([song(3), song(4)]);
+    expect(cache.entries.has(song(5))).toBe(false);
+    const kept = [...cache.entries.keys()].filter((k) => k !== indexAddress);
+    expect(kept.sort()).toEqual([song(3), song(4)]);
+  });
+
+  it('a store that starts again (a new worker) finds the kept songs and their order', async () => {
+    const server = contentServer({ 1: 400, 2: 400, 3: 400 });
+    await play(make(server, 1000), 1);
+    await play(make(server, 1000), 2);
+    await play(make(server, 1000), 1);
+    await play(make(server, 1000), 3);
+    expect(await make(server, 1000).keptSongs()).toEqual([song(1), song(3)]);
+  });
+});
