@@ -107,6 +107,30 @@ test.describe('offline, after a first visit', () => {
     await expect(offline.locator('#song_4')).toHaveAttribute('data-state', 'playing');
   });
 
+  test('a video saved with Download plays from its file on the video screen', async ({ context }) => {
+    const app = await openApp(context);
+    await workerInControl(app);
+    await app.evaluate((title) => {
+      localStorage.setItem('videoURL', `${location.origin}/SorevanApp/Video/5.mp4`);
+      localStorage.setItem('imageURL', `${location.origin}/SorevanApp/VideoImages/05.png`);
+      localStorage.setItem('songName', title);
+    }, videoTitles[4]!);
+    await app.goto(`${base}/detail.html`);
+    await app.locator('#downloadButton').click();
+    expect(await alertText(app)).toBe('length is zero');
+    await dismissAlert(app);
+    expect(await alertText(app)).toBe('sucess');
+    await dismissAlert(app);
+    await context.setOffline(true);
+
+    const detail = await inNewTab(context, `${base}/detail.html`);
+    const video = detail.locator('#playerArea video');
+    await expect(video.locator('source')).toHaveAttribute('src', /^blob:/);
+    await detail.locator('#playPauseButton').click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3);
+    await expect(detail.locator('dialog.app-alert')).toHaveCount(0);
+  });
+
   test('the status line appears when the network goes and goes when it is back', async ({ context }) => {
     const app = await openApp(context);
     const status = app.getByRole('status').filter({ hasText: /offline/ });
