@@ -19,7 +19,8 @@ export function pagePolicy(contentOrigins: readonly string[]): string {
     "style-src 'self'",
     "font-src 'self'",
     `img-src 'self' data:${content}`,
-    `media-src 'self'${content}`,
+    // blob: is a video saved on the device, played from its file (the page makes the address itself).
+    `media-src 'self' blob:${content}`,
     `connect-src 'self'${content}`,
     "worker-src 'self'",
     "manifest-src 'self'",

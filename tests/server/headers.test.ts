@@ -61,7 +61,7 @@ it.each(cases)('$name: $policy', async (c) => {
     const rules = new Map(String(policy).split(';').map((r) => { const [name, ...values] = r.trim().split(' '); return [name, values.join(' ')]; }));
     expect(Object.fromEntries(rules)).toMatchObject({
       'default-src': "'self'", 'script-src': "'self'", 'style-src': "'self'", 'object-src': "'none'", 'frame-ancestors': "'none'",
-      'media-src': "'self'", 'connect-src': "'self'", 'worker-src': "'self'", 'manifest-src': "'self'",
+      'media-src': "'self' blob:", 'connect-src': "'self'", 'worker-src': "'self'", 'manifest-src': "'self'",
     });
     expect(res.headers['x-frame-options']).toBe('DENY');
   } else {
@@ -75,7 +75,7 @@ it('lets the pages load pictures, media and data from the content origins of its
   try {
     const policy = String((await raw(own.port, '/main.html')).headers['content-security-policy']);
     for (const kind of ['img-src', 'media-src', 'connect-src']) {
-      expect(policy).toMatch(new RegExp(`${kind} 'self'( data:)? https://cdn\\.example\\.org http://127\\.0\\.0\\.1:9000(;|$)`));
+      expect(policy).toMatch(new RegExp(`${kind} 'self'( data:| blob:)? https://cdn\\.example\\.org http://127\\.0\\.0\\.1:9000(;|$)`));
     }
     expect(policy).toMatch(/script-src 'self';/);
   } finally {
