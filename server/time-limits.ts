@@ -1,5 +1,6 @@
 import type { ServerOptions } from 'node:http';
 import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { markCut } from './request-log.ts';
 
@@ -40,7 +41,8 @@ export function cutStalledReaders(app: FastifyInstance, stallMs: number): void {
   const every = Math.max(25, Math.round(stallMs / 4));
   app.addHook('onSend', async (request, reply, payload) => {
     const socket = request.raw.socket as Socket | null;
-    if (!socket || request.method === 'HEAD') return payload;
+    // Answers held in memory are small enough for the socket's idle timer.
+    if (!socket || request.method === 'HEAD' || !(payload instanceof Readable)) return payload;
     let progress = -1;
     let since = performance.now();
     const watch = setInterval(() => {
