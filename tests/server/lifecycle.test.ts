@@ -89,25 +89,6 @@ describe('shutdown on a signal', () => {
     return Promise.race([exited, sleep(ms).then(() => { throw new Error(`still running after ${ms} ms`); })]);
   }
 
-  it('finishes the response in flight, refuses new connections, then exits', async () => {
-    const port = await start();
-    const agent = new Agent({ keepAlive: true });
-    const res = await pausedDownload(port, agent);
-    child!.kill('SIGTERM');
-    await sleep(300);
-    expect(child!.exitCode).toBeNull();
-    await expect(raw(port, '/main.html')).rejects.toThrow(/ECONNREFUSED/);
-
-    let got = 0;
-    res.on('data', (chunk: Buffer) => (got += chunk.length));
-    res.resume();
-    await once(res, 'end');
-    expect(got).toBe(bigSize);
-    // The kept-alive connection must not hold the exit open until its keep-alive timeout.
-    expect(await exitWithin(3000)).toBe(0);
-    agent.destroy();
-  });
-
   /** The processes under `pid`, read from /proc. */
   function descendants(pid: number): number[] {
     let children: number[] = [];
@@ -127,29 +108,37 @@ describe('shutdown on a signal', () => {
     });
   }
 
-  // What a supervisor sends to the process it started, what it sends to the whole group, and Ctrl-C at a terminal.
+  // The server on its own; then `npm start` as a supervisor signals the process it started, as it signals the
+  // whole group, and as Ctrl-C at a terminal does.
   it.each([
-    { signal: 'SIGTERM', to: 'npm' },
-    { signal: 'SIGTERM', to: 'group' },
-    { signal: 'SIGINT', to: 'group' },
-  ] as const)('npm start: $signal to $to ends the download in flight, then the whole tree, and frees the port', async ({ signal, to }) => {
-    const port = await start({}, 'npm start');
-    const npm = child!.pid!;
-    const tree = descendants(npm);
-    // npm's shell has become the server itself: no TypeScript loader, no shell in between.
-    expect(tree).toHaveLength(1);
-    expect(readFileSync(`/proc/${tree[0]}/cmdline`, 'utf8').split('\0')).toEqual([expect.stringMatching(/node$/), 'build/server/main.js', '']);
-    const res = await pausedDownload(port);
-    process.kill(to === 'group' ? -npm : npm, signal);
+    { how: 'sources', signal: 'SIGTERM', to: 'server' },
+    { how: 'npm start', signal: 'SIGTERM', to: 'npm' },
+    { how: 'npm start', signal: 'SIGTERM', to: 'group' },
+    { how: 'npm start', signal: 'SIGINT', to: 'group' },
+  ] as const)('$how: $signal to $to finishes the download in flight, refuses new connections, exits and frees the port', async ({ how, signal, to }) => {
+    const port = await start({}, how);
+    const pid = child!.pid!;
+    const tree = descendants(pid);
+    if (how === 'npm start') {
+      // npm's shell has become the server itself: no TypeScript loader, no shell in between.
+      expect(tree).toHaveLength(1);
+      expect(readFileSync(`/proc/${tree[0]}/cmdline`, 'utf8').split('\0')).toEqual([expect.stringMatching(/node$/), 'build/server/main.js', '']);
+    }
+    const agent = new Agent({ keepAlive: true });
+    const res = await pausedDownload(port, agent);
+    process.kill(to === 'group' ? -pid : pid, signal);
     await sleep(300);
+    expect(child!.exitCode).toBeNull();
     await expect(raw(port, '/main.html')).rejects.toThrow(/ECONNREFUSED/);
     let got = 0;
     res.on('data', (chunk: Buffer) => (got += chunk.length));
     res.resume();
     await once(res, 'end');
     expect(got).toBe(bigSize);
+    // The kept-alive connection must not hold the exit open until its keep-alive timeout.
     expect(await exitWithin(3000)).toBe(0);
-    expect(tree.filter((pid) => existsSync(`/proc/${pid}`))).toEqual([]);
+    agent.destroy();
+    expect(tree.filter((p) => existsSync(`/proc/${p}`))).toEqual([]);
     expect(await portIsFree(port)).toBe(true);
   }, 60_000);
 
