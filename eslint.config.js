@@ -27,6 +27,7 @@ function importRules() {
     ),
     block(['src/navigation/**'], [folders(['shell', ...FEATURES], 'Navigation serves the screens; it imports none of them.')]),
     block(['src/shared/**'], [folders(['shell', 'navigation', ...FEATURES], 'shared/ imports only the platform contracts.')]),
+    block(['src/sw/**'], [folders(['shell', 'navigation', 'platform', ...FEATURES], 'The service worker is its own bundle: it imports only shared/.')]),
     {
       files: ['src/platform/**'],
       rules: {
