@@ -28,6 +28,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/main.html`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', APP_DIR: outDir, LOG_LEVEL: 'warn', SOREVAN_TEST_FAULTS: '1' },
+    env: { PORT: String(port), WORKERS: '2', HOST: '127.0.0.1', APP_DIR: outDir, LOG_LEVEL: 'warn', SOREVAN_TEST_FAULTS: '1' },
   },
 });

@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { defaultWorkers, maxWorkers } from './cluster.ts';
+import { defaultStoreLimits } from './file-store.ts';
 import { defaultCorsOrigins, logLevels, type LogLevel, type ServerOptions } from './options.ts';
 import { defaultTimeLimits } from './time-limits.ts';
 
@@ -19,6 +21,8 @@ export interface ListenSettings {
   port: number;
   /** How long a shutdown waits for responses in flight before it cuts them. */
   shutdownGraceMs: number;
+  /** Server processes sharing the port; 1 runs the server in this process alone. */
+  workers: number;
 }
 
 export interface Config {
@@ -86,11 +90,17 @@ export function readConfig(env: Env = process.env): Config {
       },
       logLevel: logLevel(env.LOG_LEVEL),
       testFaults: env.SOREVAN_TEST_FAULTS === '1',
+      storeLimits: {
+        fileMax: wholeNumber('MEMORY_FILE_MAX_KB', env.MEMORY_FILE_MAX_KB, defaultStoreLimits.fileMax / 1024, 1024 * 1024) * 1024,
+        totalMax: wholeNumber('MEMORY_TOTAL_MB', env.MEMORY_TOTAL_MB, defaultStoreLimits.totalMax / 1024 / 1024, 64 * 1024) * 1024 * 1024,
+        openMax: wholeNumber('OPEN_FILES_MAX', env.OPEN_FILES_MAX, defaultStoreLimits.openMax, 65_536),
+      },
     },
     listen: {
       host: env.HOST?.trim() || '127.0.0.1',
       port: wholeNumber('PORT', env.PORT, 8080, 65535),
       shutdownGraceMs: wholeNumber('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, 5000, 600_000),
+      workers: Math.max(1, wholeNumber('WORKERS', env.WORKERS, defaultWorkers(), maxWorkers)),
     },
   };
 }

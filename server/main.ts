@@ -1,5 +1,7 @@
+import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
+import { runPrimary } from './cluster.ts';
 import { readConfig } from './config.ts';
 import { closeOnSignals } from './shutdown.ts';
 import { terminalLog } from './terminal-log.ts';
@@ -10,11 +12,19 @@ function urlHost(host: string): string {
 
 async function main(): Promise<void> {
   const { server, listen } = readConfig();
+  const running = (port: number): void =>
+    console.log(`Sorevan is running at http://${urlHost(listen.host)}:${port}/ (content ${server.contentDir}, app ${server.appDir}, ${listen.workers} worker${listen.workers > 1 ? 's' : ''}). Ctrl+C stops it.`);
+  if (listen.workers > 1 && cluster.isPrimary) {
+    runPrimary({ workers: listen.workers, graceMs: listen.shutdownGraceMs, listening: running });
+    return;
+  }
   const app = buildServer(process.stdout.isTTY && !server.logStream ? { ...server, logStream: terminalLog() } : server);
-  closeOnSignals(app, listen.shutdownGraceMs);
+  // A worker stops when its primary says so (SIGTERM); the Ctrl-C that reached the whole group is the primary's.
+  if (cluster.isWorker) process.on('SIGINT', () => {});
+  closeOnSignals(app, listen.shutdownGraceMs, process.exit, cluster.isWorker ? ['SIGTERM'] : ['SIGINT', 'SIGTERM']);
   await app.listen({ host: listen.host, port: listen.port });
   const { port } = app.server.address() as AddressInfo;
-  console.log(`Sorevan is running at http://${urlHost(listen.host)}:${port}/ (content ${server.contentDir}, app ${server.appDir}). Ctrl+C stops it.`);
+  if (cluster.isPrimary) running(port);
 }
 
 main().catch((err: unknown) => {

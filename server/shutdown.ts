@@ -11,7 +11,12 @@ const echoMs = 500;
  * On SIGINT or SIGTERM: stop accepting, let responses in flight finish, and exit. A response still running
  * after `graceMs` is cut; a second signal exits at once.
  */
-export function closeOnSignals(app: FastifyInstance, graceMs: number, exit: (code: number) => void = process.exit): void {
+export function closeOnSignals(
+  app: FastifyInstance,
+  graceMs: number,
+  exit: (code: number) => void = process.exit,
+  signals: readonly NodeJS.Signals[] = ['SIGINT', 'SIGTERM'],
+): void {
   let closing = false;
   let firstAt = 0;
   const stop = (signal: NodeJS.Signals): void => {
@@ -47,6 +52,5 @@ export function closeOnSignals(app: FastifyInstance, graceMs: number, exit: (cod
       },
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  for (const signal of signals) process.on(signal, stop);
 }

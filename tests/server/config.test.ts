@@ -1,24 +1,31 @@
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
+import { defaultWorkers } from '../../server/cluster.ts';
 import { readConfig, repoRoot } from '../../server/config.ts';
 
 it('defaults: the demo content and dist/ from the repository root, loopback port 8080, the app origins', () => {
   const { server, listen } = readConfig({});
   expect(server).toMatchObject({ contentDir: join(repoRoot, 'content/SorevanApp'), appDir: join(repoRoot, 'dist'), logLevel: 'info', testFaults: false });
   expect(server.corsOrigins).toContain('capacitor://localhost');
-  expect(listen).toEqual({ host: '127.0.0.1', port: 8080, shutdownGraceMs: 5000 });
+  expect(listen).toEqual({ host: '127.0.0.1', port: 8080, shutdownGraceMs: 5000, workers: defaultWorkers() });
+  expect(defaultWorkers()).toBeGreaterThanOrEqual(1);
+  expect(defaultWorkers()).toBeLessThanOrEqual(8);
+  expect(server.storeLimits).toEqual({ fileMax: 256 * 1024, totalMax: 64 * 1024 * 1024, openMax: 128 });
 });
 
 it('reads every setting from the environment', () => {
   const { server, listen } = readConfig({
     CONTENT_DIR: '/srv/sorevan', APP_DIR: 'dist-e2e', HOST: '0.0.0.0', PORT: '9000', LOG_LEVEL: 'warn',
     CORS_ORIGINS: ' https://a.example, https://b.example ,', SOREVAN_TEST_FAULTS: '1',
+    WORKERS: '3', MEMORY_FILE_MAX_KB: '64', MEMORY_TOTAL_MB: '8', OPEN_FILES_MAX: '10',
   });
   expect(server).toMatchObject({
     contentDir: '/srv/sorevan', appDir: join(repoRoot, 'dist-e2e'), logLevel: 'warn', testFaults: true,
     corsOrigins: ['https://a.example', 'https://b.example'],
   });
-  expect(listen).toMatchObject({ host: '0.0.0.0', port: 9000 });
+  expect(listen).toMatchObject({ host: '0.0.0.0', port: 9000, workers: 3 });
+  expect(server.storeLimits).toEqual({ fileMax: 64 * 1024, totalMax: 8 * 1024 * 1024, openMax: 10 });
+  expect(readConfig({ WORKERS: '0' }).listen.workers).toBe(1);
   expect(readConfig({ CORS_ORIGINS: '' }).server.corsOrigins).toEqual([]);
 });
 
@@ -34,6 +41,7 @@ it.each([
   { PORT: 'http' }, { PORT: '70000' }, { PORT: '-1' }, { LOG_LEVEL: 'loud' },
   { REQUEST_TIMEOUT_MS: '0' }, { STALL_TIMEOUT_MS: 'soon' },
   { CONTENT_ORIGINS: 'cdn.example.org' }, { CONTENT_ORIGINS: 'https://cdn.example.org/media' }, { CONTENT_ORIGINS: "https://a.example; script-src 'unsafe-inline'" }, { CONTENT_ORIGINS: 'data:' },
+  { WORKERS: '9' }, { WORKERS: 'all' }, { MEMORY_TOTAL_MB: '1.5' },
 ])('refuses %o', (env) => {
   expect(() => readConfig(env)).toThrow();
 });
