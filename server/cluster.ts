@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
+import { echoMs } from './shutdown.ts';
 
 /** Past this many processes more only adds memory: the loopback and the disk are shared anyway. */
 export const maxWorkers = 8;
@@ -72,14 +73,16 @@ export function runPrimary(options: PrimaryOptions): void {
     fork();
   });
 
-  let signals = 0;
+  let firstSignalAt = 0;
   const onSignal = (signal: NodeJS.Signals): void => {
-    signals++;
-    if (signals > 1) {
+    // The same signal passed on by npm, or reaching the whole group, is no second request.
+    if (firstSignalAt && performance.now() - firstSignalAt < echoMs) return;
+    if (firstSignalAt) {
       for (const worker of alive()) worker.process.kill('SIGKILL');
       exit(1);
       return;
     }
+    firstSignalAt = performance.now();
     log(`${signal}: stopping ${alive().length} workers`);
     stop(0);
   };

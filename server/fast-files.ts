@@ -1,4 +1,4 @@
-import { read } from 'node:fs';
+import { read, readSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clientCopyFresh, rangeStillValid, singleRange } from './byte-range.ts';
@@ -19,7 +19,12 @@ export interface FastRoute {
   skip?: (request: FastifyRequest) => boolean;
 }
 
-/** A range up to this size is read in one go; longer answers stream. */
+/**
+ * A short range is read at once on this thread, as nginx reads: from the page cache that costs microseconds,
+ * less than handing it to the thread pool and back. Up to readWholeMax it is read in one go off the thread;
+ * longer answers stream.
+ */
+const readHereMax = 64 * 1024;
 const readWholeMax = 1024 * 1024;
 const streamChunk = 256 * 1024;
 
@@ -56,10 +61,19 @@ function chooseEncoding(request: FastifyRequest, fast: FastRoute, path: string, 
 }
 
 /** Bytes start..end of an open copy, read in one call; undefined when the file turned out shorter. */
-function readPart(copy: Copy, start: number, end: number): Promise<Buffer | undefined> {
+function readPart(copy: Copy, start: number, end: number): Promise<Buffer | undefined> | Buffer | undefined {
   const file = copy.file!;
   const length = end - start + 1;
   const bytes = Buffer.allocUnsafe(length);
+  if (length <= readHereMax) {
+    try {
+      return readSync(file.fd, bytes, 0, length, start) === length ? bytes : undefined;
+    } catch {
+      return undefined;
+    } finally {
+      file.done();
+    }
+  }
   return new Promise((resolve) => {
     read(file.fd, bytes, 0, length, start, (err, n) => {
       file.done();

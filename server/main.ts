@@ -4,6 +4,7 @@ import { buildServer } from './app.ts';
 import { runPrimary } from './cluster.ts';
 import { readConfig } from './config.ts';
 import { closeOnSignals } from './shutdown.ts';
+import { batchedStdout } from './log-destination.ts';
 import { terminalLog } from './terminal-log.ts';
 
 function urlHost(host: string): string {
@@ -18,7 +19,8 @@ async function main(): Promise<void> {
     runPrimary({ workers: listen.workers, graceMs: listen.shutdownGraceMs, listening: running });
     return;
   }
-  const app = buildServer(process.stdout.isTTY && !server.logStream ? { ...server, logStream: terminalLog() } : server);
+  const logStream = server.logStream ?? (process.stdout.isTTY ? terminalLog() : batchedStdout());
+  const app = buildServer({ ...server, logStream });
   // A worker stops when its primary says so (SIGTERM); the Ctrl-C that reached the whole group is the primary's.
   if (cluster.isWorker) process.on('SIGINT', () => {});
   closeOnSignals(app, listen.shutdownGraceMs, process.exit, cluster.isWorker ? ['SIGTERM'] : ['SIGINT', 'SIGTERM']);

@@ -5,7 +5,7 @@ import { markOpenAnswersCut, openAnswersClosed } from './request-log.ts';
  * A Ctrl-C at a terminal reaches the whole process group, and `npm start` passes the same signal on to its
  * child a moment later: a repeat that close to the first is that echo, not a person asking twice.
  */
-const echoMs = 500;
+export const echoMs = 500;
 
 /**
  * On SIGINT or SIGTERM: stop accepting, let responses in flight finish, and exit. A response still running

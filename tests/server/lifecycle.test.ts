@@ -116,13 +116,15 @@ describe('shutdown on a signal', () => {
     { how: 'npm start', signal: 'SIGTERM', to: 'group' },
     { how: 'npm start', signal: 'SIGINT', to: 'group' },
   ] as const)('$how: $signal to $to finishes the download in flight, refuses new connections, exits and frees the port', async ({ how, signal, to }) => {
-    const port = await start({}, how);
+    const port = await start(how === 'npm start' ? { WORKERS: '2' } : {}, how);
     const pid = child!.pid!;
     const tree = descendants(pid);
     if (how === 'npm start') {
-      // npm's shell has become the server itself: no TypeScript loader, no shell in between.
-      expect(tree).toHaveLength(1);
-      expect(readFileSync(`/proc/${tree[0]}/cmdline`, 'utf8').split('\0')).toEqual([expect.stringMatching(/node$/), 'build/server/main.js', '']);
+      // npm's shell has become the server itself (no TypeScript loader, no shell in between), with its two workers.
+      expect(tree).toHaveLength(3);
+      for (const server of tree) {
+        expect(readFileSync(`/proc/${server}/cmdline`, 'utf8').split('\0')).toEqual([expect.stringMatching(/node$/), expect.stringMatching(/build\/server\/main\.js$/), '']);
+      }
     }
     const agent = new Agent({ keepAlive: true });
     const res = await pausedDownload(port, agent);
