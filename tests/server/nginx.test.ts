@@ -1,0 +1,98 @@
+import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { compressFolder } from '../../scripts/build/compress.ts';
+import { startNginx, type RunningNginx } from '../../scripts/nginx/local.ts';
+import { makeFixture, raw, songNames, startServer, type RawResponse, type Running } from './fixture.ts';
+
+// deploy/nginx/ must answer as the Node server does: the same requests to both, the same answers.
+const f = makeFixture();
+writeFileSync(join(f.appDir, 'story.html'), `<!doctype html><title>story</title>${'<p>The lamp never went out. '.repeat(300)}`);
+compressFolder(f.appDir);
+
+const cases: { path: string; send?: Record<string, string>; method?: string }[] = [
+  { path: '/SorevanApp/Video/1.mp4' },
+  { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=1000-1999' } },
+  { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=-500' } },
+  { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=0-' } },
+  { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=299990-400000' } },
+  { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=300000-' } },
+  { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=0-9,20-29' } },
+  { path: '/SorevanApp/Video/1.mp4', method: 'HEAD' },
+  { path: `/SorevanApp/Songs/${encodeURI(songNames.commas)}` },
+  { path: '/SorevanApp/Songs/Sorevan_Bhajan_03%20[River%20Song].mp3', send: { Range: 'bytes=0-99' } },
+  { path: '/SorevanApp/Songs/Sorevan_Bhajan_03%20%5BRiver%20Song%5D.mp3' },
+  { path: '/SorevanApp/VideoImages/01.png', send: { 'Accept-Encoding': 'br, gzip' } },
+  { path: '/SorevanApp/Songs/none.mp3' },
+  { path: '/SorevanApp/.env' },
+  { path: '/SorevanApp/Songs/.hidden.mp3' },
+  { path: '/.secret' },
+  { path: '/SorevanApp/Songs' },
+  { path: '/SorevanApp/Songs/' },
+  { path: '/assets/' },
+  { path: '/SorevanApp/../outside.mp4' },
+  { path: '/SorevanApp/Songs/%2e%2e%2f%2e%2e%2foutside.mp4' },
+  { path: '/SorevanApp/..%5coutside.mp4' },
+  { path: '/../outside.txt' },
+  { path: '/%2e%2e/%2e%2e/outside.txt' },
+  { path: '/SorevanApp/Video/1.mp4%00.png' },
+  { path: '/SorevanApp/Songs/%E0%A4%A.mp3' },
+  { path: '/' },
+  { path: '/main.html' },
+  { path: '/story.html', send: { 'Accept-Encoding': 'gzip' } },
+  { path: '/story.html' },
+  { path: '/assets/main-3f2a9c.js' },
+  { path: '/img/icon.svg' },
+  { path: '/manifest.webmanifest' },
+  { path: '/download?file=1.mp4' },
+  { path: '/download?file=Evening%20Aarti.mp4', send: { Range: 'bytes=0-99' } },
+  { path: '/download' },
+  { path: '/download?file=' },
+  { path: '/download?file=1.mp4&file=2.mp4' },
+  { path: '/download?file=..%2F..%2F.env' },
+  { path: '/download?file=sub%2F2.mp4' },
+  { path: '/download?file=%00.mp4' },
+  { path: '/download?file=.hidden.mp4' },
+  { path: '/download?file=notes.txt' },
+  { path: '/download?file=folder.mp4' },
+  { path: '/download?file=none.mp4' },
+  { path: '/SorevanApp/Video/1.mp4', send: { Origin: 'capacitor://localhost', Range: 'bytes=0-9' } },
+  { path: '/SorevanApp/Video/1.mp4', send: { Origin: 'https://elsewhere.example' } },
+  { path: '/SorevanApp/Video/1.mp4', method: 'OPTIONS', send: { Origin: 'https://localhost', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range' } },
+  { path: '/main.html', method: 'POST' },
+];
+
+const compared = ['content-type', 'cache-control', 'content-range', 'content-encoding', 'content-disposition', 'content-length', 'access-control-allow-origin', 'access-control-expose-headers', 'access-control-allow-methods', 'access-control-allow-headers', 'access-control-max-age'];
+
+function answer(res: RawResponse): Record<string, unknown> {
+  const headers = Object.fromEntries(compared.map((h) => [h, res.headers[h]?.toString().toLowerCase().replace(/\s/g, '')]));
+  const vary = String(res.headers.vary ?? '').toLowerCase().split(/\s*,\s*/).filter(Boolean).sort();
+  return { status: res.status, ...headers, vary, body: res.body.toString('base64') };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+let node: Running;
+let nginx: RunningNginx;
+beforeAll(async () => {
+  node = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
+  nginx = await startNginx({ port: await freePort(), appDir: f.appDir, contentDir: f.contentDir, accessLog: false });
+});
+afterAll(async () => {
+  await node?.app.close();
+  await nginx?.stop();
+  f.remove();
+});
+
+it.each(cases)('$method $path $send', async (c) => {
+  const [fromNode, fromNginx] = await Promise.all([node.port, nginx.port].map((port) => raw(port, c.path, { method: c.method, headers: c.send })));
+  expect(answer(fromNginx!)).toEqual(answer(fromNode!));
+});
