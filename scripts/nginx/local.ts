@@ -85,13 +85,21 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
   const nginx = nginxPath();
   if (!nginx) throw new Error('nginx is not installed: apt-get install -y nginx libnginx-mod-http-brotli-static');
   const dir = mkdtempSync(join(tmpdir(), 'sorevan-nginx-'));
+  const fail = (message: string): never => {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error(message);
+  };
   const { conf, brotli } = writeConfig(dir, options);
   const test = spawnSync(nginx, ['-t', '-q', '-c', conf, '-p', dir], { encoding: 'utf8' });
-  if (test.status !== 0) throw new Error(`nginx refuses the config:\n${test.stderr}`);
+  if (test.status !== 0) fail(`nginx refuses the config:\n${test.stderr}`);
   const child = spawn(nginx, ['-c', conf, '-p', dir, '-g', 'daemon off;'], { stdio: ['ignore', 'inherit', 'inherit'] });
   const began = Date.now();
   while (!(await portOpen(options.port))) {
-    if (child.exitCode !== null || Date.now() - began > 10_000) throw new Error(`nginx did not start: ${readFileSync(join(dir, 'error.log'), 'utf8')}`);
+    if (child.exitCode !== null || Date.now() - began > 10_000) {
+      const log = readFileSync(join(dir, 'error.log'), 'utf8');
+      child.kill('SIGKILL');
+      fail(`nginx did not start: ${log}`);
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
   return {

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -10,14 +10,24 @@ import { makeFixture, raw, songNames, startServer, type RawResponse, type Runnin
 const f = makeFixture();
 writeFileSync(join(f.appDir, 'story.html'), `<!doctype html><title>story</title>${'<p>The lamp never went out. '.repeat(300)}`);
 compressFolder(f.appDir);
+symlinkSync('/etc/passwd', join(f.contentDir, 'Songs', 'passwd.mp3'));
 
-const cases: { path: string; send?: Record<string, string>; method?: string }[] = [
+interface Case {
+  path: string;
+  send?: Record<string, string>;
+  method?: string;
+  /** Where nginx cannot match every header, the parts a client relies on, compared alone (why: in `because`). */
+  only?: string[];
+  because?: string;
+}
+
+const cases: Case[] = [
   { path: '/SorevanApp/Video/1.mp4' },
   { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=1000-1999' } },
   { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=-500' } },
   { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=0-' } },
   { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=299990-400000' } },
-  { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=300000-' } },
+  { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=300000-' }, only: ['status', 'content-range', 'content-type', 'body'], because: 'nginx adds the file\'s own headers to its 416 page' },
   { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=0-9,20-29' } },
   { path: '/SorevanApp/Video/1.mp4', method: 'HEAD' },
   { path: `/SorevanApp/Songs/${encodeURI(songNames.commas)}` },
@@ -42,6 +52,14 @@ const cases: { path: string; send?: Record<string, string>; method?: string }[] 
   { path: '/main.html' },
   { path: '/story.html', send: { 'Accept-Encoding': 'gzip' } },
   { path: '/story.html' },
+  { path: '/story.html', send: { 'Accept-Encoding': 'gzip, deflate, br' } },
+  { path: '/story.html', send: { 'Accept-Encoding': 'br;q=0, gzip' } },
+  // A range of a text file that has a compressed copy: nginx's gzip_static sends the whole copy (200), which
+  // HTTP allows; only the page itself is compared.
+  { path: '/story.html', send: { 'Accept-Encoding': 'gzip', Range: 'bytes=0-99' }, only: ['content-type', 'cache-control'], because: 'gzip_static ignores ranges' },
+  { path: '/SorevanApp/Songs/passwd.mp3' },
+  { path: '/SorevanApp/Video/notes.txt' },
+  { path: '/main.html.gz' },
   { path: '/assets/main-3f2a9c.js' },
   { path: '/img/icon.svg' },
   { path: '/manifest.webmanifest' },
@@ -59,16 +77,20 @@ const cases: { path: string; send?: Record<string, string>; method?: string }[] 
   { path: '/download?file=none.mp4' },
   { path: '/SorevanApp/Video/1.mp4', send: { Origin: 'capacitor://localhost', Range: 'bytes=0-9' } },
   { path: '/SorevanApp/Video/1.mp4', send: { Origin: 'https://elsewhere.example' } },
-  { path: '/SorevanApp/Video/1.mp4', method: 'OPTIONS', send: { Origin: 'https://localhost', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range' } },
+  {
+    path: '/SorevanApp/Video/1.mp4', method: 'OPTIONS', send: { Origin: 'https://localhost', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range' },
+    only: ['status', 'access-control-allow-origin', 'access-control-allow-methods', 'access-control-allow-headers', 'access-control-max-age', 'body'], because: 'nginx sends no Content-Length with a 204',
+  },
   { path: '/main.html', method: 'POST' },
 ];
 
-const compared = ['content-type', 'cache-control', 'content-range', 'content-encoding', 'content-disposition', 'content-length', 'access-control-allow-origin', 'access-control-expose-headers', 'access-control-allow-methods', 'access-control-allow-headers', 'access-control-max-age'];
+const compared = ['content-type', 'cache-control', 'content-range', 'content-encoding', 'content-disposition', 'content-length', 'access-control-allow-origin', 'access-control-expose-headers', 'access-control-allow-methods', 'access-control-allow-headers', 'access-control-max-age', 'x-content-type-options', 'referrer-policy', 'content-security-policy', 'x-frame-options'];
 
-function answer(res: RawResponse): Record<string, unknown> {
+function answer(res: RawResponse, only?: string[]): Record<string, unknown> {
   const headers = Object.fromEntries(compared.map((h) => [h, res.headers[h]?.toString().toLowerCase().replace(/\s/g, '')]));
   const vary = String(res.headers.vary ?? '').toLowerCase().split(/\s*,\s*/).filter(Boolean).sort();
-  return { status: res.status, ...headers, vary, body: res.body.toString('base64') };
+  const all: Record<string, unknown> = { status: res.status, ...headers, vary, body: res.body.toString('base64') };
+  return only ? Object.fromEntries(only.map((k) => [k, all[k]])) : all;
 }
 
 function freePort(): Promise<number> {
@@ -94,5 +116,5 @@ afterAll(async () => {
 
 it.each(cases)('$method $path $send', async (c) => {
   const [fromNode, fromNginx] = await Promise.all([node.port, nginx.port].map((port) => raw(port, c.path, { method: c.method, headers: c.send })));
-  expect(answer(fromNginx!)).toEqual(answer(fromNode!));
+  expect(answer(fromNginx!, c.only)).toEqual(answer(fromNode!, c.only));
 });
