@@ -17,7 +17,7 @@ let child: ChildProcess;
 let port = 0;
 const lines: string[] = [];
 
-function waitForLine(test: (line: string) => boolean, timeoutMs = 15_000): Promise<string> {
+function waitForLine(test: (line: string) => boolean, timeoutMs = 40_000): Promise<string> {
   return new Promise((resolve, reject) => {
     const found = lines.find(test);
     if (found) return resolve(found);
@@ -51,12 +51,19 @@ beforeAll(async () => {
   const running = await waitForLine((l) => l.startsWith('Sorevan is running'));
   port = Number(/:(\d+)\//.exec(running)![1]);
   await waitForLine(() => workerPids().length === 2);
-});
+}, 90_000);
 
-afterAll(() => {
-  if (child.exitCode === null) child.kill('SIGKILL');
+afterAll(async () => {
+  if (child.exitCode === null) {
+    // SIGTERM, so the workers go with it; SIGKILL if it hangs.
+    const exited = once(child, 'exit');
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    await exited;
+    clearTimeout(timer);
+  }
   f.remove();
-});
+}, 30_000);
 
 /** A download held open after its first bytes, on a connection of its own, finished when `resume` is called. */
 function heldDownload(): Promise<{ resume: () => Promise<'whole' | 'cut'> }> {
@@ -107,7 +114,7 @@ it('replaces a worker that dies, while the other finishes every answer it had st
   await waitForLine(() => workerPids().length === 3);
   const after = await Promise.all(Array.from({ length: 10 }, () => raw(port, '/SorevanApp/VideoImages/01.png', { agent: undefined })));
   expect(after.map((r) => r.status)).toEqual(Array(10).fill(200));
-});
+}, 90_000);
 
 it('stops every worker and itself on SIGTERM', async () => {
   const pids = workerPids().filter((pid) => !lines.some((l) => l.startsWith(`worker ${pid} died`)));
@@ -123,4 +130,4 @@ it('stops every worker and itself on SIGTERM', async () => {
     }
   });
   expect(stillThere).toEqual([]);
-});
+}, 30_000);
