@@ -108,7 +108,11 @@ function streamPart(copy: Copy, start: number, end: number): Readable {
   });
 }
 
-async function answer(request: FastifyRequest, reply: FastifyReply, fast: FastRoute): Promise<boolean> {
+type Answered = boolean | Promise<boolean>;
+type Body = Buffer | Readable | undefined | false;
+
+/** Whether the request was answered. Synchronous unless a range must be read off the thread. */
+function answer(request: FastifyRequest, reply: FastifyReply, fast: FastRoute): Answered {
   const h = request.headers;
   // Preconditions of writers are rare here; the general layer has them.
   if (h['if-match'] !== undefined || h['if-unmodified-since'] !== undefined) return false;
@@ -125,7 +129,7 @@ async function answer(request: FastifyRequest, reply: FastifyReply, fast: FastRo
     const { etag, 'cache-control': cacheControl, 'last-modified': lastModified } = file.heads[encoding ?? 'identity']!;
     if (file.varies) vary(reply);
     reply.code(304).headers({ etag, 'cache-control': cacheControl!, 'last-modified': lastModified! });
-    await reply.send();
+    reply.send();
     return true;
   }
 
@@ -139,7 +143,7 @@ async function answer(request: FastifyRequest, reply: FastifyReply, fast: FastRo
     if (asked.kind === 'unsatisfiable') {
       if (file.varies) vary(reply);
       reply.header('content-range', `bytes */${copy.size}`);
-      await sendPage(reply, 416);
+      sendPage(reply, 416);
       return true;
     }
     if (asked.kind === 'part') {
@@ -148,19 +152,23 @@ async function answer(request: FastifyRequest, reply: FastifyReply, fast: FastRo
     }
   }
   const length = end - start + 1;
-  const body = copy.bytes ? (status === 206 ? copy.bytes.subarray(start, end + 1) : copy.bytes) : await fromOpenFile(request, copy, start, end);
-  // Let go of or shorter than a moment ago: nothing has gone out yet, so the general layer answers afresh.
-  if (body === false) return false;
-  if (file.varies) vary(reply);
-  reply.code(status).headers(file.heads[encoding ?? 'identity']!);
-  if (status === 206) reply.header('content-range', `bytes ${start}-${end}/${copy.size}`);
-  if (!Buffer.isBuffer(body)) reply.header('content-length', String(length));
-  await reply.send(body);
-  return true;
+  const finish = (body: Body): boolean => {
+    // Let go of or shorter than a moment ago: nothing has gone out yet, so the general layer answers afresh.
+    if (body === false) return false;
+    if (file.varies) vary(reply);
+    reply.code(status).headers(file.heads[encoding ?? 'identity']!);
+    if (status === 206) reply.header('content-range', `bytes ${start}-${end}/${copy.size}`);
+    if (!Buffer.isBuffer(body)) reply.header('content-length', String(length));
+    reply.send(body);
+    return true;
+  };
+  if (copy.bytes) return finish(status === 206 ? copy.bytes.subarray(start, end + 1) : copy.bytes);
+  const body = fromOpenFile(request, copy, start, end);
+  return body instanceof Promise ? body.then(finish) : finish(body);
 }
 
 /** The body of an answer from a descriptor kept open: read whole when short, streamed when long. */
-async function fromOpenFile(request: FastifyRequest, copy: Copy, start: number, end: number): Promise<Buffer | Readable | undefined | false> {
+function fromOpenFile(request: FastifyRequest, copy: Copy, start: number, end: number): Body | Promise<Body> {
   const length = end - start + 1;
   if (!copy.file!.hold()) return false;
   if (request.method === 'HEAD' || length === 0) {
@@ -168,7 +176,8 @@ async function fromOpenFile(request: FastifyRequest, copy: Copy, start: number, 
     return undefined;
   }
   if (length > readWholeMax) return streamPart(copy, start, end);
-  return (await readPart(copy, start, end)) ?? false;
+  const part = readPart(copy, start, end);
+  return part instanceof Promise ? part.then((bytes) => bytes ?? false) : (part ?? false);
 }
 
 /**
@@ -176,8 +185,17 @@ async function fromOpenFile(request: FastifyRequest, copy: Copy, start: number, 
  * ranges, compressed copies by Accept-Encoding, 304s. The rest goes on to the route's own handler.
  */
 export function serveFast(app: FastifyInstance, fast: FastRoute): void {
-  app.addHook('preHandler', async (request, reply) => {
-    if (request.routeOptions.url !== fast.route || fast.skip?.(request)) return;
-    if (await answer(request, reply, fast)) return reply;
+  // A callback hook: most answers are made without a promise. Once answered, the hook chain must not go on.
+  app.addHook('preHandler', (request, reply, done) => {
+    if (request.routeOptions.url !== fast.route || fast.skip?.(request)) return done();
+    let answered: Answered;
+    try {
+      answered = answer(request, reply, fast);
+    } catch (err) {
+      return done(err as Error);
+    }
+    if (answered === true) return;
+    if (answered === false) return done();
+    answered.then((yes) => (yes ? undefined : done()), (err: Error) => done(err));
   });
 }

@@ -10,9 +10,14 @@ export function hostFields(rawHeaders: readonly string[]): number {
 
 /** HTTP/1.1 asks for exactly one Host (HTTP/1.0 for at most one); anything else is a bad request. */
 export function refuseBadHost(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks here and in the other per-request hooks: no promise per request where nothing waits.
+  app.addHook('onRequest', (request, reply, done) => {
     const n = hostFields(request.raw.rawHeaders);
     const oneOne = request.raw.httpVersionMajor === 1 && request.raw.httpVersionMinor >= 1;
-    if (n > 1 || (oneOne && n === 0)) return sendPage(reply.header('connection', 'close'), 400);
+    if (n > 1 || (oneOne && n === 0)) {
+      sendPage(reply.header('connection', 'close'), 400);
+      return;
+    }
+    done();
   });
 }

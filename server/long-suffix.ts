@@ -25,9 +25,10 @@ export async function widenLongSuffix(request: FastifyRequest, root: string, nam
 
 /** Applies the widening to the static route `route` serving `root`. */
 export function widenLongSuffixOn(app: FastifyInstance, route: string, root: string): void {
-  app.addHook('preHandler', async (request) => {
-    if (request.routeOptions.url !== route) return;
+  app.addHook('preHandler', (request, _reply, done) => {
     const name = (request.params as Record<string, string | undefined>)['*'];
-    if (name) await widenLongSuffix(request, root, name);
+    // Only a suffix range needs the file's size; every other request goes on at once.
+    if (request.routeOptions.url !== route || !name || !suffixRange.test(request.headers.range ?? '')) return done();
+    widenLongSuffix(request, root, name).then(() => done(), (err: Error) => done(err));
   });
 }

@@ -22,6 +22,12 @@ export class RealRoot {
   /** `index` is the page a folder's address serves, if any. */
   constructor(readonly root: string, private readonly index: string | null = null) {}
 
+  /** The verdict on `path` while it is still trusted, without any lookup; undefined when there is none. */
+  knownVerdict(path: string): boolean | undefined {
+    const known = this.verdicts.get(resolve(this.root, `./${path}`));
+    return known && known.until > Date.now() ? known.inside : undefined;
+  }
+
   /**
    * Whether `path` (relative to the root, already decoded) may be served as far as links go. Paths that do not
    * name an existing file, or that climb out by name, pass: the file layer answers those with its own 404.
@@ -57,9 +63,16 @@ export class RealRoot {
 
 /** Refuses, with the 404 of a missing file, a request of the static route `route` whose file lies outside `root`. */
 export function keepInsideRoot(app: FastifyInstance, route: string, root: RealRoot): void {
-  app.addHook('preHandler', async (request, reply) => {
-    if (request.routeOptions.url !== route) return;
+  app.addHook('preHandler', (request, reply, done) => {
+    if (request.routeOptions.url !== route) return done();
     const name = (request.params as Record<string, string | undefined>)['*'] ?? '';
-    if (!(await root.allows(name))) return sendPage(reply, 404);
+    const answer = (inside: boolean): void => {
+      if (inside) done();
+      else sendPage(reply, 404);
+    };
+    // A hot file's verdict is known: no promise for it.
+    const known = root.knownVerdict(name);
+    if (known !== undefined) return answer(known);
+    root.allows(name).then(answer, (err: Error) => done(err));
   });
 }

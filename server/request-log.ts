@@ -90,8 +90,8 @@ export function logEachRequest(app: FastifyInstance): void {
     logWhenDone(request, reply);
     done();
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (typeof payload === 'string' || Buffer.isBuffer(payload)) add(reply.raw, Buffer.byteLength(payload));
-    return payload;
+    done(null, payload);
   });
 }

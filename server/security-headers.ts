@@ -44,7 +44,7 @@ const playable = /^(audio|video|image)\//;
  */
 export function installSecurityHeaders(app: FastifyInstance, contentRoutes: readonly string[], contentOrigins: readonly string[]): void {
   const forPages = pageHeaders(contentOrigins);
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(everyAnswer);
     const type = String(reply.getHeader('content-type') ?? '');
     if (contentRoutes.includes(request.routeOptions.url ?? '') && reply.statusCode < 400) {
@@ -53,6 +53,6 @@ export function installSecurityHeaders(app: FastifyInstance, contentRoutes: read
     } else if (type.startsWith('text/html')) {
       reply.headers(forPages);
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -9,10 +9,10 @@ import { markCut } from './request-log.ts';
  * handed over still goes out, the connection closes, and the log says the answer was cut.
  */
 export function cutShortFiles(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.method === 'HEAD' || !(payload instanceof Readable)) return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.method === 'HEAD' || !(payload instanceof Readable)) return done(null, payload);
     const declared = Number(reply.getHeader('content-length'));
-    if (!Number.isSafeInteger(declared)) return payload;
+    if (!Number.isSafeInteger(declared)) return done(null, payload);
     const res = reply.raw;
     const cut = (): void => {
       markCut(res, 'file ended early');
@@ -21,19 +21,19 @@ export function cutShortFiles(app: FastifyInstance): void {
     };
     let passed = 0;
     const counter = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
+      transform(chunk: Buffer, _encoding, next) {
         passed += chunk.length;
-        done(null, chunk);
+        next(null, chunk);
       },
-      flush(done) {
+      flush(next) {
         // Short: never ends, so the response cannot finish as if whole.
-        if (passed >= declared) done();
+        if (passed >= declared) next();
         else cut();
       },
     });
     payload.once('error', cut);
     // Fastify destroys the body it was given when the response closes; the file behind it goes with it.
     counter.once('close', () => payload.destroy());
-    return payload.pipe(counter);
+    done(null, payload.pipe(counter));
   });
 }

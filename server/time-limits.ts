@@ -39,10 +39,10 @@ export function timeLimitOptions(limits: TimeLimits): { requestTimeout: number; 
  */
 export function cutStalledReaders(app: FastifyInstance, stallMs: number): void {
   const every = Math.max(25, Math.round(stallMs / 4));
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const socket = request.raw.socket as Socket | null;
     // Answers held in memory are small enough for the socket's idle timer.
-    if (!socket || request.method === 'HEAD' || !(payload instanceof Readable)) return payload;
+    if (!socket || request.method === 'HEAD' || !(payload instanceof Readable)) return done(null, payload);
     let progress = -1;
     let since = performance.now();
     const watch = setInterval(() => {
@@ -57,7 +57,7 @@ export function cutStalledReaders(app: FastifyInstance, stallMs: number): void {
     }, every);
     watch.unref();
     reply.raw.once('close', () => clearInterval(watch));
-    return payload;
+    done(null, payload);
   });
 }
 
