@@ -14,6 +14,11 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly listeners: [keyof HTMLMediaElementEventMap, () => void][];
   private couldPlay = false;
   private released = false;
+  /**
+   * Stopped: the next play() starts from the beginning. The rewind waits for that play, so a stopped player that
+   * is then let go (every change of song) costs no seek beside the next song's start.
+   */
+  private rewind = false;
 
   constructor(doc: Document, url: string, private readonly callbacks: AudioCallbacks = {}) {
     const el = doc.createElement('audio');
@@ -33,6 +38,10 @@ export class WebAudioPlayer implements AudioPlayer {
 
   play(): void {
     if (this.released) return;
+    if (this.rewind) {
+      this.rewind = false;
+      this.el.currentTime = 0;
+    }
     let started: Promise<void> | undefined;
     try {
       started = this.el.play();
@@ -51,18 +60,20 @@ export class WebAudioPlayer implements AudioPlayer {
   stop(): void {
     if (this.released) return;
     this.el.pause();
-    this.el.currentTime = 0;
+    this.rewind = true;
     this.callbacks.onComplete?.();
   }
 
   seekTo(ms: number): void {
     if (this.released || !Number.isFinite(ms)) return;
+    this.rewind = false;
     this.el.currentTime = Math.max(0, ms / 1000);
   }
 
   getCurrentPosition(): Promise<number> {
     if (this.released) return Promise.reject(new Error('player released'));
     const el = this.el;
+    if (this.rewind) return Promise.resolve(0);
     if (el.ended) return Promise.resolve(this.getDuration());
     if (!this.couldPlay && el.readyState < HAVE_FUTURE_DATA) return Promise.resolve(0);
     return Promise.resolve(el.currentTime);

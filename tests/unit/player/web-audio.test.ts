@@ -50,7 +50,17 @@ describe('web audio player', () => {
     expect(await player.getCurrentPosition()).toBe(180.006);
     reading(el, 'ended', false);
     player.stop();
+    expect(el.paused).toBe(true);
+    expect(await player.getCurrentPosition()).toBe(0);
+    // The rewind comes with the next play, so a stopped player that is let go is never sought.
+    vi.spyOn(el, 'play').mockResolvedValue();
+    player.play();
     expect(el.currentTime).toBe(0);
+    // A seek while stopped stands: play continues from there.
+    player.stop();
+    player.seekTo(30_000);
+    player.play();
+    expect(el.currentTime).toBe(30);
   });
 
   it.each([
