@@ -18,13 +18,39 @@ export interface Served {
   stop(): Promise<void>;
 }
 
-/** The content server serving the build in `outDir` and the demo content, on 127.0.0.1:`port`. */
-export async function serveApp(outDir: string, port: number): Promise<Served> {
+/** One answer of the server, from its request log. */
+export interface Answered {
+  path: string;
+  status: number;
+  /** Body bytes that went out. */
+  bytes: number;
+}
+
+/**
+ * The content server serving the build in `outDir` and the demo content, on 127.0.0.1:`port`; `onAnswer`, when
+ * given, hears of every answer as the server's request log has it.
+ */
+export async function serveApp(outDir: string, port: number, onAnswer?: (a: Answered) => void): Promise<Served> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: outDir, LOG_LEVEL: 'silent' },
-    stdio: 'ignore',
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: outDir, LOG_LEVEL: onAnswer ? 'info' : 'silent' },
+    stdio: ['ignore', onAnswer ? 'pipe' : 'ignore', 'ignore'],
   });
+  if (onAnswer) {
+    let rest = '';
+    server.stdout?.on('data', (chunk: Buffer) => {
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
+        try {
+          const entry = JSON.parse(line) as Partial<Answered>;
+          if (typeof entry.path === 'string' && typeof entry.bytes === 'number') onAnswer({ path: entry.path, status: entry.status ?? 0, bytes: entry.bytes });
+        } catch {
+          // Not a request line.
+        }
+      }
+    });
+  }
   const base = `http://127.0.0.1:${port}`;
   const exited = new Promise<void>((r) => server.once('exit', () => r()));
   for (let i = 0; ; i++) {
