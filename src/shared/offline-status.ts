@@ -1,12 +1,14 @@
 import type { Connectivity } from '../platform/connectivity.ts';
 import '../styles/offline-status.css';
 
-export const OFFLINE_TEXT = 'You are offline. Stories, photos and saved songs still work.';
+/** What the line shows, and what a screen reader says after it. */
+export const OFFLINE_LABEL = 'Offline';
+export const OFFLINE_MORE = '. Stories, photos and saved songs still work.';
 
 /**
- * A small line that says the app is offline, for as long as it is. It is a polite live region that exists
+ * A small mark that says the app is offline, for as long as it is. It is a polite live region that exists
  * from the start and only gains its text when the network goes, so a screen reader reads it once, when it
- * appears, and says nothing when it goes away.
+ * appears (the whole sentence), and says nothing when it goes away.
  */
 export function showOfflineStatus(connectivity: Connectivity | undefined, doc: Document = document): void {
   if (!connectivity) return;
@@ -16,7 +18,14 @@ export function showOfflineStatus(connectivity: Connectivity | undefined, doc: D
   line.setAttribute('aria-live', 'polite');
   doc.body.append(line);
   const show = (online: boolean): void => {
-    line.textContent = online ? '' : OFFLINE_TEXT;
+    if (online) {
+      line.replaceChildren();
+      return;
+    }
+    const more = doc.createElement('span');
+    more.className = 'offline-status__more';
+    more.textContent = OFFLINE_MORE;
+    line.replaceChildren(OFFLINE_LABEL, more);
   };
   connectivity.onChange(show);
   // Offline at load: the text goes in after the region is in place, or it would not be announced.

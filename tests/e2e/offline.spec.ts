@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { songs } from '../../src/player/catalogue.ts';
 import { SONG_NOT_SAVED } from '../../src/player/offline-guard.ts';
-import { OFFLINE_TEXT } from '../../src/shared/offline-status.ts';
+import { OFFLINE_LABEL, OFFLINE_MORE } from '../../src/shared/offline-status.ts';
 import { videoTitles } from '../../src/videos/catalogue.ts';
 import { VIDEO_NOT_SAVED } from '../../src/videos/offline-video.ts';
 import { base, drawer, openApp, shownSections, waitForHome } from './helpers.ts';
@@ -12,6 +12,8 @@ import { alertText, dismissAlert, inNewTab, keptSongs, workerInControl } from '.
 
 const songAddress = (n: number): string => `${base}/SorevanApp/Songs/${songs[n - 1]!.file}`;
 const timeText = (page: Page) => page.locator('.progress-value');
+/** What the status line says: a short mark, the rest for screen readers. */
+const OFFLINE_TEXT = OFFLINE_LABEL + OFFLINE_MORE;
 
 async function expectIdleBar(page: Page): Promise<void> {
   await expect(timeText(page)).toHaveText('00:00/00:00');
@@ -133,7 +135,7 @@ test.describe('offline, after a first visit', () => {
 
   test('the status line appears when the network goes and goes when it is back', async ({ context }) => {
     const app = await openApp(context);
-    const status = app.getByRole('status').filter({ hasText: /offline/ });
+    const status = app.getByRole('status').filter({ hasText: /offline/i });
     await expect(app.locator('.offline-status')).toBeEmpty();
     await context.setOffline(true);
     await expect(status).toHaveText(OFFLINE_TEXT);
