@@ -2,9 +2,9 @@ import type { Platform, PlatformSettings } from '../platform.ts';
 import { WebAudioService } from './audio.ts';
 import { WebConnectivity } from './connectivity.ts';
 import { WebDeviceInfo } from './device-info.ts';
-import { WebDownloader } from './downloader.ts';
+import { OnDemandDownloader } from './on-demand-downloader.ts';
 import { WebPermissions } from './permissions.ts';
-import { WebProgressDialog } from './progress-dialog.ts';
+import { OnDemandProgressDialog } from './on-demand-progress-dialog.ts';
 import { WebRatingPrompt } from './rating-prompt.ts';
 import { storageOrNull, WebKeyStore } from './key-store.ts';
 import { webNowPlaying } from './now-playing.ts';
@@ -26,8 +26,8 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     mediaSession: webNowPlaying(),
     storage: new WebSharedStorage(),
     permissions: new WebPermissions(),
-    downloader: new WebDownloader(),
-    progress: new WebProgressDialog(),
+    downloader: new OnDemandDownloader(),
+    progress: new OnDemandProgressDialog(),
     rating: new WebRatingPrompt(settings.storeWebLink(device.packageName())),
     social: new WebSocialSharing(),
     connectivity: new WebConnectivity(),
