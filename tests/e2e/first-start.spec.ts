@@ -4,9 +4,10 @@ import { drawer, openApp, shownSections, waitForHome } from './helpers.ts';
 test('before its load event the home screen fetches only what its first screen shows; the rest follows after load or on opening', async ({ context }) => {
   const fetched: { path: string; beforeLoad: boolean }[] = [];
   let loaded = false;
+  // The page's own fetches: the service worker's copies for offline use (after the load) are not the screen's.
   context.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.protocol.startsWith('http')) fetched.push({ path: url.pathname, beforeLoad: !loaded });
+    if (url.protocol.startsWith('http') && !r.serviceWorker()) fetched.push({ path: url.pathname, beforeLoad: !loaded });
   });
   context.on('page', (page) => page.on('load', () => void (loaded = page.url().endsWith('/main.html') || loaded)));
   const app = await openApp(context);
