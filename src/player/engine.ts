@@ -80,8 +80,11 @@ export function pauseAudio(player: Player): void {
   } else if (url === undefined) {
     void platform.host.alert(SELECT_SONG);
   } else {
-    playAudio(player, url, 'img', id);
-    state.is_playing = 1;
+    const resume = (): void => {
+      playAudio(player, url, 'img', id);
+      state.is_playing = 1;
+    };
+    if (!heldOffline(platform, url, resume)) resume();
   }
 }
 

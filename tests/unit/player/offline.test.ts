@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Connectivity } from '../../../src/platform/connectivity.ts';
 import type { KeptMedia } from '../../../src/platform/kept-media.ts';
 import { SONG_NOT_SAVED } from '../../../src/player/offline-guard.ts';
-import { addressOf, current, look, settle, songsHome, tapRow, tick, type SongsHome } from './songs-fixture.ts';
+import { resetPlayerBar } from '../../../src/player/bar.ts';
+import { addressOf, current, look, settle, songsHome, tapButton, tapRow, tick, type SongsHome } from './songs-fixture.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -61,6 +62,25 @@ describe('songs without a network', () => {
     expect(current(home).url).toBe(addressOf(3));
     expect(current(home).state).toBe('playing');
     expect(look(home)).toMatchObject({ button: 'pause', pauseRows: ['song_3'], colouredRows: ['song_3'] });
+  });
+
+  it('the player button resumes a stopped song offline only when it is kept', async () => {
+    for (const [keptRows, resumes] of [[[3], true], [[], false]] as const) {
+      const d = device(true, [...keptRows]);
+      let online = true;
+      d.connectivity.online = () => online;
+      const home = songsHome('browser', { length: 30 }, { connectivity: d.connectivity, kept: d.kept });
+      await tapRow(home, 3);
+      await tick(home, 2000);
+      resetPlayerBar(home.player);
+      online = false;
+      await tapButton(home);
+      await tick(home, 1000);
+      expect(current(home).state === 'playing').toBe(resumes);
+      expect(home.player.state.is_playing).toBe(resumes ? 1 : 0);
+      expect(look(home).button).toBe(resumes ? 'pause' : 'play');
+      expect(home.platform.host.alerts).toEqual(resumes ? [] : [SONG_NOT_SAVED]);
+    }
   });
 
   it('at the end of a kept song, a next song not kept leaves the bar idle and says why', async () => {
