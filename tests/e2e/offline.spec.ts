@@ -91,6 +91,23 @@ test.describe('offline, after a first visit', () => {
     await app.locator('#song_4').click();
     await expect(timeText(app)).not.toHaveText(/^00:00\//, { timeout: 10_000 });
     await expect.poll(() => keptSongs(app)).toEqual([songAddress(4)]);
+
+    // Replayed online (in a page of its own, so the browser's media memory holds none of it), the song comes
+    // from the kept file: the page's requests are the worker's answers, and the worker asks the network for nothing.
+    const songRequests: { byWorker: boolean; answeredByWorker: Promise<boolean> }[] = [];
+    context.on('request', (r) => {
+      if (decodeURI(r.url()) !== songAddress(4)) return;
+      songRequests.push({ byWorker: r.serviceWorker() !== null, answeredByWorker: r.response().then((res) => res?.fromServiceWorker() ?? false) });
+    });
+    const replay = await inNewTab(context, `${base}/main.html`);
+    await waitForHome(replay);
+    await drawer(replay, 'Songs');
+    await replay.locator('#song_4').click();
+    await expect(timeText(replay)).toHaveText(/^00:0[1-9]\//, { timeout: 10_000 });
+    await replay.close();
+    expect(songRequests.length).toBeGreaterThan(0);
+    expect(songRequests.filter((r) => r.byWorker)).toEqual([]);
+    expect(await Promise.all(songRequests.map((r) => r.answeredByWorker))).not.toContain(false);
     await context.setOffline(true);
 
     const offline = await inNewTab(context, `${base}/main.html`);
