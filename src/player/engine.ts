@@ -7,6 +7,7 @@ import { awaitFirstAnswer, endLoading, firstAnswer, showSongLabel } from './bar-
 import { showPaused, showPlaying, showPosition } from './lock-screen.ts';
 import { positionText } from './spoken-time.ts';
 import { heldOffline } from './offline-guard.ts';
+import { songFailed } from './song-failed.ts';
 import { minutesSeconds } from './time-text.ts';
 
 export const SELECT_SONG = 'Please select song.';
@@ -172,11 +173,15 @@ function switchCheck(player: Player, current: AudioPlayer, address: string, id: 
 function startNewPlayer(player: Player, address: string): void {
   const { state, platform } = player;
   const old = state.myMedia;
-  state.myMedia = platform.audio.open(address, {
+  const media: AudioPlayer = platform.audio.open(address, {
     onComplete: () => debug('song done', address),
-    onError: (message) => debug('song failed', address, message),
+    onError: (message) => {
+      debug('song failed', address, message);
+      songFailed(player, media);
+    },
   });
-  state.myMedia.play();
+  state.myMedia = media;
+  media.play();
   // Silent already (stopped or paused); releasing it frees the platform's player, of which phones have few.
   old?.release();
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { songs } from '../../src/player/catalogue.ts';
+import { SONG_FAILED } from '../../src/player/song-failed.ts';
 import { base, drawer, openApp } from './helpers.ts';
 
 interface Media {
@@ -207,5 +208,35 @@ test.describe('songs', () => {
     await holdsStill(page, async () => [(await onlyMedia(page)).paused, await page.locator('.progress-value').textContent()]);
     expect((await onlyMedia(page)).paused).toBe(true);
     await expect(page.locator('.progress-value')).toHaveText('00:00/00:00');
+  });
+});
+
+test.describe('a song the server cannot send', () => {
+  // Requests must reach the page's routes, not the service worker.
+  test.use({ serviceWorkers: 'block' });
+
+  test('is stopped and told; another row then plays, and so does the same row once it can be reached', async ({ context }) => {
+    const page = await openApp(context);
+    await songsScreen(page);
+    const unreachable = (url: URL): boolean => decodeURI(url.href) === address(5);
+    await page.route(unreachable, (route) => route.abort('connectionrefused'));
+    await page.locator('#song_5').click();
+    const alert = page.locator('dialog.app-alert');
+    await expect(alert.locator('.app-alert__text')).toHaveText(SONG_FAILED);
+    await expect(page.locator('#MediaControler')).not.toHaveAttribute('data-loading');
+    await expect(page.locator('#PlayerImage img')).toHaveAttribute('src', /playbtn\.svg$/);
+    await expect(page.locator('#song_5 img')).toHaveAttribute('src', /playbtn\.svg$/);
+    await alert.locator('.app-alert__ok').click();
+    await expect(alert).toHaveCount(0);
+
+    // Not refused with the wait alert, as if the failed song were still loading.
+    await play(page, 6);
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('#song_6 img')).toHaveAttribute('src', /pausebtn\.svg$/);
+
+    await page.unroute(unreachable);
+    await playedPast(page, 1);
+    await play(page, 5);
+    await expect(alert).toHaveCount(0);
   });
 });

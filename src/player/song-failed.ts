@@ -1,0 +1,23 @@
+import type { AudioPlayer } from '../platform/audio.ts';
+import { setIcon, stopAudio, type Player } from './bar.ts';
+import { endLoading } from './bar-song.ts';
+
+export const SONG_FAILED = 'This song could not be loaded. Check your connection and try again.';
+
+/**
+ * The current song's player failed (its address unreachable, the answer cut or refused). Left "playing", its
+ * position would stay at 0 and every later row tap would be refused with the wait alert; so it is stopped, the
+ * bar shows it stopped, and the user is told. The row keeps its mark and the button its song, as after a stop.
+ * One failure is often reported twice (the element's error and its refused play()): only a song still
+ * playing is stopped and told, and a late error of a player already replaced changes nothing.
+ */
+export function songFailed(player: Player, media: AudioPlayer): void {
+  const { state, bar, platform } = player;
+  if (state.myMedia !== media || state.is_playing !== 1) return;
+  stopAudio(player);
+  setIcon(bar.button, 'play');
+  const id = bar.button.dataset.id;
+  if (id !== undefined) setIcon(bar.row(id), 'play');
+  endLoading(bar);
+  void platform.host.alert(SONG_FAILED);
+}
