@@ -3,7 +3,7 @@
  * number of worker processes, each with its access log on. nginx runs with deploy/nginx/ as shipped.
  * Prints requests per second, throughput and p99 latency as ratios to nginx; fails only on a wrong answer.
  *
- *   npm run bench -- nginx        (BENCH_PORT, BENCH_WORKERS, BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_CLIENTS)
+ *   npm run bench -- nginx   (BENCH_PORT, BENCH_WORKERS, BENCH_SECONDS, BENCH_ROUNDS, BENCH_CONNECTIONS, BENCH_CLIENTS)
  */
 import autocannon, { type Request, type Result } from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -17,7 +17,10 @@ import { nginxPath, startNginx, type RunningNginx } from '../nginx/local.ts';
 const repo = resolve(import.meta.dirname, '../..');
 const basePort = Number(process.env.BENCH_PORT ?? 9180);
 const workers = Number(process.env.BENCH_WORKERS ?? 2);
-const seconds = Number(process.env.BENCH_SECONDS ?? 6);
+const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+// Short runs taken in turn, nginx then the server, and the median of each: load from elsewhere on the machine
+// then falls on both alike instead of on whichever ran during it.
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 64);
 // autocannon threads: one alone cannot load even one nginx worker.
 const clients = Number(process.env.BENCH_CLIENTS ?? 4);
@@ -101,6 +104,24 @@ function run(port: number, requests: Request[], duration: number): Promise<Resul
 
 const failures = (r: Result): number => r.errors + r.timeouts + r.non2xx;
 
+interface Summary {
+  rps: number;
+  bytes: number;
+  p99: number;
+  errors: number;
+}
+
+/** The median of each figure over the runs; errors are all of them. */
+function median(runs: Result[]): Summary {
+  const mid = (values: number[]): number => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  return {
+    rps: mid(runs.map((r) => r.requests.average)),
+    bytes: mid(runs.map((r) => r.throughput.average)),
+    p99: mid(runs.map((r) => r.latency.p99)),
+    errors: runs.reduce((n, r) => n + failures(r), 0),
+  };
+}
+
 function row(cells: string[], widths: number[]): string {
   return cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
 }
@@ -120,7 +141,7 @@ async function main(): Promise<void> {
       { name: '4 KiB ranges', requests: ranges(4 * 1024), goal: { of: 'rps', atLeast: 0.5 } },
       { name: '64 KiB ranges', requests: ranges(64 * 1024), goal: { of: 'throughput', atLeast: 0.9 } },
     ];
-    console.log(`${workers} workers each, ${connections} connections from ${clients} client threads, ${seconds} s per run, autocannon ${autocannonVersion()}; nginx brotli ${nginx.brotli ? 'on' : 'absent'}`);
+    console.log(`${workers} workers each, ${connections} connections from ${clients} client threads, median of ${rounds} runs of ${seconds} s taken in turn, autocannon ${autocannonVersion()}; nginx brotli ${nginx.brotli ? 'on' : 'absent'}`);
     const widths = [14, 10, 10, 6, 9, 9, 6, 8, 8, 6, 7, 5];
     console.log(row(['', 'nginx r/s', 'node r/s', 'ratio', 'nginx MB/s', 'node MB/s', 'ratio', 'nginx p99', 'node p99', 'ratio', 'errors', 'goal'], widths));
     let wrong = 0;
@@ -128,27 +149,33 @@ async function main(): Promise<void> {
       // Warm both (caches, JIT), then measure nginx and the server one after the other.
       await run(nginx.port, s.requests, 1);
       await run(basePort, s.requests, 1);
-      const ref = await run(nginx.port, s.requests, seconds);
-      const ours = await run(basePort, s.requests, seconds);
-      const rps = ours.requests.average / ref.requests.average;
-      const tput = ours.throughput.average / ref.throughput.average;
-      const p99 = ours.latency.p99 / Math.max(ref.latency.p99, 1);
-      const errors = failures(ours) + failures(ref);
+      const refRuns: Result[] = [];
+      const ourRuns: Result[] = [];
+      for (let r = 0; r < rounds; r++) {
+        refRuns.push(await run(nginx.port, s.requests, seconds));
+        ourRuns.push(await run(basePort, s.requests, seconds));
+      }
+      const ref = median(refRuns);
+      const ours = median(ourRuns);
+      const rps = ours.rps / ref.rps;
+      const tput = ours.bytes / ref.bytes;
+      const p99 = ours.p99 / Math.max(ref.p99, 1);
+      const errors = ours.errors + ref.errors;
       wrong += errors;
       const met = (s.goal.of === 'rps' ? rps : tput) >= s.goal.atLeast && p99 <= 2 && errors === 0;
-      const mb = (r: Result): string => (r.throughput.average / 1024 / 1024).toFixed(0);
+      const mb = (r: Summary): string => (r.bytes / 1024 / 1024).toFixed(0);
       console.log(
         row(
           [
             s.name,
-            ref.requests.average.toFixed(0),
-            ours.requests.average.toFixed(0),
+            ref.rps.toFixed(0),
+            ours.rps.toFixed(0),
             rps.toFixed(2),
             mb(ref),
             mb(ours),
             tput.toFixed(2),
-            `${ref.latency.p99} ms`,
-            `${ours.latency.p99} ms`,
+            `${ref.p99} ms`,
+            `${ours.p99} ms`,
             p99.toFixed(2),
             String(errors),
             met ? 'met' : 'MISS',
