@@ -46,6 +46,8 @@ export function renderVideoList(list: HTMLElement, onTap: (n: number) => void): 
     thumb.height = THUMB_HEIGHT;
     thumb.decoding = 'async';
     thumb.loading = n <= EAGER_THUMBNAILS ? 'eager' : 'lazy';
+    // Offline and never kept, or missing: the entry keeps its size and title without a broken-picture mark.
+    thumb.addEventListener('error', () => thumb.classList.add('is-missing'), { once: true });
 
     // The heading's button makes the entry reachable by keyboard and gives it the title as its name.
     const heading = doc.createElement('h2');

@@ -106,6 +106,25 @@ test.describe('video list', () => {
   });
 });
 
+test.describe('a thumbnail that cannot be fetched', () => {
+  // Requests must reach the page's routes, not the service worker.
+  test.use({ serviceWorkers: 'block' });
+
+  test('leaves its entry its box and title, without a broken-picture mark', async ({ context }) => {
+    await context.route('**/SorevanApp/VideoImages/10.png', (route) => route.abort('internetdisconnected'));
+    const page = await openApp(context);
+    const missing = page.locator('[id="10"] .video-entry__thumb');
+    const loaded = page.locator('[id="9"] .video-entry__thumb');
+    await missing.scrollIntoViewIfNeeded();
+    await expect(missing).toHaveClass(/\bis-missing\b/);
+    await expect(missing).toHaveCSS('visibility', 'hidden');
+    await expect(page.locator('[id="10"] .video-entry__title')).toBeVisible();
+    await expect.poll(() => loaded.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect((await missing.boundingBox())?.height).toBe((await loaded.boundingBox())?.height);
+    await expect(loaded).not.toHaveClass(/\bis-missing\b/);
+  });
+});
+
 test.describe('leaving the video screen', () => {
   test('"Back" lands on Videos, "Sorevan Videos", the player idle', async ({ context }) => {
     const app = await openApp(context);
