@@ -1,8 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
-const spec = String.raw`(?:\d+-\d*|-\d+)`;
-const byteRanges = new RegExp(String.raw`^ *bytes=[ \t]*${spec}(?:[ \t]*,[ \t]*${spec})*[ \t]*$`);
+const oneRange = String.raw`(?:\d+-\d*|-\d+)`;
+const byteRanges = new RegExp(String.raw`^ *bytes=[ \t]*${oneRange}(?:[ \t]*,[ \t]*${oneRange})*[ \t]*$`);
 
 /** Whether a Range value in the bytes unit is well formed, each range with its last byte at or after its first. */
 export function wellFormedBytesRange(range: string): boolean {

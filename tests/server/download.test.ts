@@ -1,7 +1,7 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { refuseVideoName } from '../../server/download.ts';
-import { makeFixture, raw, startServer, type Running } from './fixture.ts';
+import { makeFixture, raw, serveFixture } from './fixture.ts';
 
 const f = makeFixture();
 const outsideAbsolute = encodeURIComponent(join(f.dir, 'content', 'outside.mp4'));
@@ -39,14 +39,7 @@ const cases: Case[] = [
   { name: 'two names', query: '?file=1.mp4&file=2.mp4', status: 400 },
 ];
 
-let server: Running;
-beforeAll(async () => {
-  server = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
-});
-afterAll(async () => {
-  await server.app.close();
-  f.remove();
-});
+const server = serveFixture(f);
 
 it.each(cases)('download: $name', async (c) => {
   const res = await raw(server.port, `/download${c.query}`, { headers: c.send });

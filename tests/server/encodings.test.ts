@@ -1,9 +1,9 @@
 import { utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { compressFolder } from '../../scripts/build/compress.ts';
-import { makeFixture, raw, startServer, type RawResponse, type Running } from './fixture.ts';
+import { makeFixture, raw, serveFixture, type RawResponse } from './fixture.ts';
 
 const f = makeFixture();
 const page = Buffer.from(`<!doctype html><title>story</title>${'<p>Sorevan walked to the river and sat by the boatman. '.repeat(200)}`);
@@ -56,14 +56,7 @@ const cases: Case[] = [
   { name: 'a small file without copies', path: '/main.html', accept: 'br, gzip', status: 200, encoding: undefined, vary: false, body: Buffer.from('<!doctype html><title>home</title>') },
 ];
 
-let server: Running;
-beforeAll(async () => {
-  server = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
-});
-afterAll(async () => {
-  await server.app.close();
-  f.remove();
-});
+const server = serveFixture(f);
 
 it('the build writes both copies of the larger text files only', () => {
   const names = written.map((w) => w.slice(f.appDir.length + 1)).sort();

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeFixture, raw, songNames, startServer, type Running } from './fixture.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { makeFixture, raw, serveFixture, songNames, startServer } from './fixture.ts';
 
 const f = makeFixture();
 const size = f.video.length;
@@ -96,16 +96,11 @@ function filled(headers: Record<string, string> = {}): Record<string, string> {
   return out;
 }
 
-let server: Running;
+const server = serveFixture(f);
 beforeAll(async () => {
-  server = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
   const probe = await raw(server.port, video, { method: 'HEAD' });
   validators.etag = String(probe.headers.etag);
   validators.lastModified = String(probe.headers['last-modified']);
-});
-afterAll(async () => {
-  await server.app.close();
-  f.remove();
 });
 
 describe.each([

@@ -5,6 +5,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
 import { buildServer, type ServerOptions } from '../../server/app.ts';
 
 export const songNames = {
@@ -78,6 +79,22 @@ export async function startServer(options: ServerOptions): Promise<Running> {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   return { app, port, base: `http://127.0.0.1:${port}` };
+}
+
+/**
+ * The server on a fixture for one test file: started before the file's tests, stopped after them and the fixture
+ * removed. The object is filled in once it listens, so tests read `server.port` as usual.
+ */
+export function serveFixture(f: Fixture, options: Partial<ServerOptions> = {}): Running {
+  const server = {} as Running;
+  beforeAll(async () => {
+    Object.assign(server, await startServer({ contentDir: f.contentDir, appDir: f.appDir, ...options }));
+  });
+  afterAll(async () => {
+    await server.app.close();
+    f.remove();
+  });
+  return server;
 }
 
 export interface RawResponse {

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { makeFixture, raw, songNames, startServer, type Running } from './fixture.ts';
+import { expect, it } from 'vitest';
+import { makeFixture, raw, serveFixture, songNames, startServer } from './fixture.ts';
 
 const f = makeFixture();
 writeFileSync(join(f.contentDir, 'StoriesImages.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
@@ -40,14 +40,7 @@ const cases: Case[] = [
   { name: 'the download route, nothing found', path: '/download?file=9.mp4', status: 404, policy: page },
 ];
 
-let server: Running;
-beforeAll(async () => {
-  server = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
-});
-afterAll(async () => {
-  await server.app.close();
-  f.remove();
-});
+const server = serveFixture(f);
 
 it.each(cases)('$name: $policy', async (c) => {
   const res = await raw(server.port, c.path, { headers: c.send });

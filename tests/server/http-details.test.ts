@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { eventually, exchange, logLines, makeFixture, startServer, type LogLine, type Running } from './fixture.ts';
+import { expect, it } from 'vitest';
+import { eventually, exchange, logLines, makeFixture, serveFixture, type LogLine } from './fixture.ts';
 
 const f = makeFixture();
 const log = logLines();
@@ -26,14 +26,7 @@ const cases: Case[] = [
   { name: 'both Content-Length and chunked (smuggling)', request: get('Host: a\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n'), status: 400, line: { status: 400, refused: expect.stringMatching(/^HPE_/) as unknown as string } },
 ];
 
-let server: Running;
-beforeAll(async () => {
-  server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'info', logStream: log.logStream });
-});
-afterAll(async () => {
-  await server.app.close();
-  f.remove();
-});
+const server = serveFixture(f, { logLevel: 'info', logStream: log.logStream });
 
 it.each(cases)('$name: $status, logged with the bytes sent', async (c) => {
   const before = log.lines.length;

@@ -1,22 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { Rng } from '../../scripts/lib/rng.ts';
-import { makeFixture, raw, startServer, type Running } from './fixture.ts';
+import { makeFixture, raw, serveFixture } from './fixture.ts';
 
 const f = makeFixture();
 const big = randomBytes(2_000_000);
 writeFileSync(join(f.contentDir, 'Video', '2.mp4'), big);
 
-let server: Running;
-beforeAll(async () => {
-  server = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
-});
-afterAll(async () => {
-  await server.app.close();
-  f.remove();
-});
+const server = serveFixture(f);
 
 it('serves 200 concurrent random ranges byte for byte', async () => {
   // Seeded, so a failing run can be repeated with the seed it prints.

@@ -2,22 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { FileCaches, FileStore } from '../../server/file-store.ts';
-import { makeFixture, raw, startServer, type Running } from './fixture.ts';
+import { makeFixture, raw, serveFixture } from './fixture.ts';
 
 const f = makeFixture();
 const limits = { fileMax: 64 * 1024, totalMax: 256 * 1024, openMax: 4 };
 const agent = new Agent({ keepAlive: true, maxSockets: 16 });
 
-let server: Running;
-beforeAll(async () => {
-  server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, storeLimits: limits });
-});
-afterAll(async () => {
+const server = serveFixture(f, { storeLimits: limits });
+afterAll(() => {
   agent.destroy();
-  await server.app.close();
-  f.remove();
 });
 
 /** Requests without pause until stopped, so every change below happens under load; counts what went wrong. */
