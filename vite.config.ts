@@ -3,6 +3,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstThumbnailsPreload } from './scripts/build/first-thumbnails-preload.ts';
 import { launchPage } from './scripts/build/launch-page.ts';
+import { scriptHashes } from './scripts/build/inline-script-hashes.ts';
 import { storyTablePreload } from './scripts/build/story-table-preload.ts';
 import { compressBuild } from './scripts/build/compress.ts';
 import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
@@ -32,7 +33,7 @@ export default defineConfig({
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
   // serviceWorker lists every file the plugins before it wrote; compressBuild stays last and compresses them all.
-  plugins: [copyImages(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage(), serviceWorker(), compressBuild()],
+  plugins: [copyImages(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage(), scriptHashes(), serviceWorker(), compressBuild()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

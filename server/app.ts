@@ -16,6 +16,7 @@ import { installRangeRules } from './range-rules.ts';
 import { keepInsideRoot, RealRoot } from './real-root.ts';
 import { logEachRequest, logWhenDone } from './request-log.ts';
 import { everyAnswer, installSecurityHeaders, pageHeaders } from './security-headers.ts';
+import { readScriptHashes } from './script-hashes.ts';
 import { cutShortFiles } from './short-file.ts';
 import { cutStalledReaders, defaultTimeLimits, logStalls, timeLimitOptions } from './time-limits.ts';
 
@@ -33,17 +34,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const contentDir = resolve(options.contentDir);
   const appDir = resolve(options.appDir);
   const contentOrigins = options.contentOrigins ?? [];
+  const forPages = pageHeaders(contentOrigins, readScriptHashes(appDir));
   const timeLimits = options.timeLimits ?? defaultTimeLimits;
   const app = Fastify({
     ...timeLimitOptions(timeLimits),
-    clientErrorHandler: answerClientErrors(pageHeaders(contentOrigins)),
+    clientErrorHandler: answerClientErrors(forPages),
     logger: { level: options.logLevel ?? 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
     // Our own line per request replaces Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     // A path that does not even decode never reaches the routes or their hooks.
     frameworkErrors: (_error, request, reply) => {
       logWhenDone(request, reply);
-      return sendPage(reply.headers(everyAnswer).headers(pageHeaders(contentOrigins)), 400);
+      return sendPage(reply.headers(everyAnswer).headers(forPages), 400);
     },
   });
 
@@ -52,7 +54,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   cutStalledReaders(app, timeLimits.stallMs);
   refuseBadHost(app);
   installRangeRules(app);
-  installSecurityHeaders(app, [`${contentPrefix}*`, '/download'], contentOrigins);
+  installSecurityHeaders(app, [`${contentPrefix}*`, '/download'], forPages);
   if (options.testFaults) installDropAfterFault(app, `${contentPrefix}*`);
   const contentRoot = new RealRoot(contentDir);
   keepInsideRoot(app, `${contentPrefix}*`, contentRoot);

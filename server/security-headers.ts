@@ -11,11 +11,12 @@ export const everyAnswer: Readonly<Record<string, string>> = {
  * only; pictures, media and requests also from the content server's origins (when the content lives
  * elsewhere); no plugins, no framing by other sites.
  */
-export function pagePolicy(contentOrigins: readonly string[]): string {
+export function pagePolicy(contentOrigins: readonly string[], scriptHashes: readonly string[] = []): string {
   const content = contentOrigins.map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // Besides the app's files, only the build's own inline scripts, each by its exact hash.
+    `script-src 'self'${scriptHashes.map((h) => ` ${h}`).join('')}`,
     "style-src 'self'",
     "font-src 'self'",
     `img-src 'self' data:${content}`,
@@ -31,8 +32,8 @@ export function pagePolicy(contentOrigins: readonly string[]): string {
   ].join('; ');
 }
 
-export function pageHeaders(contentOrigins: readonly string[]): Record<string, string> {
-  return { 'Content-Security-Policy': pagePolicy(contentOrigins), 'X-Frame-Options': 'DENY' };
+export function pageHeaders(contentOrigins: readonly string[], scriptHashes: readonly string[] = []): Record<string, string> {
+  return { 'Content-Security-Policy': pagePolicy(contentOrigins, scriptHashes), 'X-Frame-Options': 'DENY' };
 }
 
 const playable = /^(audio|video|image)\//;
@@ -42,8 +43,7 @@ const playable = /^(audio|video|image)\//;
  * origin, so a script in an .svg or .html there never runs as the app; what is neither media nor a picture
  * is offered as a download rather than shown.
  */
-export function installSecurityHeaders(app: FastifyInstance, contentRoutes: readonly string[], contentOrigins: readonly string[]): void {
-  const forPages = pageHeaders(contentOrigins);
+export function installSecurityHeaders(app: FastifyInstance, contentRoutes: readonly string[], forPages: Record<string, string>): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(everyAnswer);
     const type = String(reply.getHeader('content-type') ?? '');

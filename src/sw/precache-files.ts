@@ -5,7 +5,7 @@
  */
 export const precacheFiles = {
   globPatterns: ['**/*'],
-  globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz', '**/*.zst'],
+  globIgnores: ['sw.js', 'script-hashes.*', '**/*.map', '**/*.br', '**/*.gz', '**/*.zst'],
   // Vite names bundles after their content: such an address never changes meaning, it needs no revision.
   dontCacheBustURLsMatching: /^assets\//,
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -1,0 +1,51 @@
+import { createServer } from 'node:net';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { inlineScriptHashes } from '../../scripts/build/inline-script-hashes.ts';
+import { nginxPath, startNginx } from '../../scripts/nginx/local.ts';
+import { SCRIPT_HASHES_FILE, SCRIPT_HASHES_NGINX } from '../../server/script-hashes.ts';
+import { makeFixture, raw, startServer } from './fixture.ts';
+
+const forward = "location.replace('main.html');";
+// What a browser computes for the forward's exact text (sha256, base64).
+const forwardHash = "'sha256-topyvesXob0lrbj47apZaU9z0/KRzANY93mYTbuBJzQ='";
+
+it.each([
+  { html: `<head><script>${forward}</script></head>`, hashes: [forwardHash] },
+  { html: `<script src="a.js"></script><script type="module" src="/b.js"></script>`, hashes: [] },
+  { html: `<SCRIPT>${forward}</SCRIPT><script>${forward}</script>`, hashes: [forwardHash] },
+  { html: `<script> ${forward}</script>`, hashes: [expect.not.stringMatching(forwardHash)] },
+])('hashes each inline script by its exact text: $html', ({ html, hashes }) => {
+  expect(inlineScriptHashes(html)).toEqual(hashes);
+});
+
+const f = makeFixture();
+afterAll(() => f.remove());
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => done(port));
+    });
+  });
+}
+
+it('the launch page may run the build\'s own inline script, by its hash, from the Node server and from nginx alike; a bad list is refused', async () => {
+  writeFileSync(join(f.appDir, SCRIPT_HASHES_FILE), JSON.stringify([forwardHash]));
+  writeFileSync(join(f.appDir, SCRIPT_HASHES_NGINX), `script " ${forwardHash}";\n`);
+  const node = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
+  const nginx = nginxPath() ? await startNginx({ port: await freePort(), appDir: f.appDir, contentDir: f.contentDir, accessLog: false }) : null;
+  try {
+    const policy = String((await raw(node.port, '/')).headers['content-security-policy']);
+    expect(policy).toContain(`script-src 'self' ${forwardHash};`);
+    expect(policy).not.toContain('unsafe-inline');
+    if (nginx) expect((await raw(nginx.port, '/')).headers['content-security-policy']).toBe(policy);
+  } finally {
+    await node.app.close();
+    await nginx?.stop();
+  }
+  writeFileSync(join(f.appDir, SCRIPT_HASHES_FILE), JSON.stringify(["'unsafe-inline'"]));
+  await expect(startServer({ contentDir: f.contentDir, appDir: f.appDir })).rejects.toThrow(/sha256/);
+});
