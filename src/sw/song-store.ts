@@ -35,71 +35,20 @@ export class SongStore {
   private readonly keeping = new Map<string, Promise<void>>();
   /** Changes to the index, one after another. */
   private queue: Promise<unknown> = Promise.resolve();
-  /**
-   * The kept songs' addresses, held in memory so that a request is sorted without waiting on the cache: a song
-   * not kept is never answered by the worker, so it reaches the network as fast as without one. Null until
-   * read from the cache when the worker starts.
-   */
-  private kept: Set<string> | null = null;
 
   constructor(private readonly options: SongStoreOptions) {
     this.now = options.now ?? Date.now;
     this.debug = options.debug ?? (() => undefined);
   }
 
-  /** Reads the kept songs' addresses from the cache; until then every song request goes through `answer`. */
-  load(): Promise<void> {
-    // In line with the index's changes, so that none of them falls between the read and the memory.
-    const run = this.queue.then(async () => {
-      const cache = await this.options.caches.open(this.options.cacheName);
-      this.kept = new Set((await cache.keys()).map((r) => r.url).filter((u) => u !== this.options.indexAddress));
-    });
-    this.queue = run.catch((e: unknown) => this.debug('kept songs not read', e));
-    return this.queue as Promise<void>;
-  }
-
-  /** Whether the song at `address` is kept, by memory alone; undefined while that memory is not read yet. */
-  isKept(address: string): boolean | undefined {
-    return this.kept === null ? undefined : this.kept.has(address);
-  }
-
-  /** A page started the song at `address` (perhaps from its own media cache): a kept one is now the latest played. */
-  started(address: string): Promise<void> {
-    const started = this.now();
-    return this.isKept(address) === false ? Promise.resolve() : this.change((index) => this.played(index, address, started));
-  }
-
-  /**
-   * A song not kept, requested by the player: the player's request goes to the network untouched, and when it
-   * starts a play the whole file is fetched beside it (at low priority, so the player's own stream comes first)
-   * and kept.
-   */
-  keepBeside(request: Request): Promise<void> | null {
-    const address = request.url;
-    if (this.keeping.has(address) || !fromStart(request.headers.get('range'))) return null;
-    const started = this.now();
-    const keep = (async () => {
-      // Past the HTTP cache: the player's own request for the address may hold that entry as long as it streams.
-      const whole = await this.options.fetch(new Request(corsCopy(address, null), { priority: 'low', cache: 'no-store' }));
-      if (!isWholeFile(whole.status, whole.headers) || !whole.body) return void whole.body?.cancel();
-      const cache = await this.options.caches.open(this.options.cacheName);
-      await this.keep(cache, address, whole, whole.body, announcedSize(whole.headers), started);
-    })()
-      .catch((e: unknown) => this.debug('song not kept', address, e))
-      .finally(() => this.keeping.delete(address));
-    this.keeping.set(address, keep);
-    return keep;
-  }
-
   /** Answers the player's request for a song; `waitUntil` keeps the worker alive for the background work. */
   async answer(request: Request, waitUntil: (work: Promise<unknown>) => void): Promise<Response> {
     const address = request.url;
     const range = request.headers.get('range');
-    const started = this.now();
     const cache = await this.options.caches.open(this.options.cacheName);
     const kept = await cache.match(address);
     if (kept) {
-      if (fromStart(range)) waitUntil(this.change((index) => this.played(index, address, started)));
+      if (fromStart(range)) waitUntil(this.change((index) => this.played(index, address)));
       return range ? createPartialResponse(request, kept) : kept;
     }
     if (this.keeping.has(address) || !fromStart(range)) {
@@ -110,7 +59,7 @@ export class SongStore {
     if (!isWholeFile(whole.status, whole.headers) || !whole.body) return whole;
     const size = announcedSize(whole.headers);
     const [forPlayer, forCache] = whole.body.tee();
-    const keep = this.keep(cache, address, whole, forCache, size, started).finally(() => this.keeping.delete(address));
+    const keep = this.keep(cache, address, whole, forCache, size).finally(() => this.keeping.delete(address));
     this.keeping.set(address, keep);
     waitUntil(keep);
     return answerFromStart(whole, forPlayer, size, range !== null);
@@ -124,8 +73,7 @@ export class SongStore {
       .map(([address]) => address);
   }
 
-  /** `started`: when the play began, which orders the songs (a later play may be counted in before this one ends). */
-  private async keep(cache: Cache, address: string, whole: Response, body: ReadableStream<Uint8Array>, size: number | null, started: number): Promise<void> {
+  private async keep(cache: Cache, address: string, whole: Response, body: ReadableStream<Uint8Array>, size: number | null): Promise<void> {
     const counter = countBytes(size);
     try {
       // A body that breaks off or arrives at another size than announced fails the put: nothing is kept.
@@ -134,16 +82,15 @@ export class SongStore {
       this.debug('song not kept', address, e);
       return;
     }
-    await this.change(async (index) => {
-      index.set(address, { size: counter.total(), played: Math.max(started, index.get(address)?.played ?? 0) });
-      await this.fit(cache, index, address);
-      if (index.has(address)) this.kept?.add(address);
+    await this.change((index) => {
+      index.set(address, { size: counter.total(), played: this.now() });
+      return this.fit(cache, index, address);
     });
   }
 
-  private played(index: Index, address: string, started: number): void {
+  private played(index: Index, address: string): void {
     const entry = index.get(address);
-    if (entry) entry.played = Math.max(entry.played, started);
+    if (entry) entry.played = this.now();
   }
 
   /** Drops the least recently played songs until the rest fit the cap; a song larger than the cap is not kept. */
@@ -151,7 +98,6 @@ export class SongStore {
     const { capBytes } = this.options;
     const drop = async (address: string): Promise<void> => {
       index.delete(address);
-      this.kept?.delete(address);
       await cache.delete(address);
     };
     if ((index.get(added)?.size ?? 0) > capBytes) {

@@ -11,7 +11,6 @@ import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'wor
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { contentBaseAddress } from '../shared/settings.ts';
-import { isSongStarted } from '../shared/song-started.ts';
 import { PICTURES_CACHE, PRECACHE_PREFIX, SONGS_CACHE } from './cache-names.ts';
 import { routeOf } from './routes.ts';
 import { picturesCacheEntries, songsCacheBytes } from './settings.ts';
@@ -35,24 +34,8 @@ const songs = new SongStore({
   debug: (...line) => console.debug('[sw]', ...line),
 });
 
-void songs.load();
-const isSong = (request: Request): boolean => routeOf(request.method, request.url, contentBaseAddress) === 'song';
-
-// A song not kept is left to the network (an answer from the worker would cost the first sound a cache lookup)
-// and kept beside it. Decided from memory, within the event, as the routes' listener decides.
-self.addEventListener('fetch', (event) => {
-  if (!isSong(event.request) || songs.isKept(event.request.url) !== false) return;
-  const keep = songs.keepBeside(event.request);
-  if (keep) event.waitUntil(keep);
-});
-
-self.addEventListener('message', (event) => {
-  if (isSongStarted(event.data)) event.waitUntil(songs.started(new URL(event.data.address, self.registration.scope).href));
-});
-
-// Kept songs, and every song until the worker knows which are kept, are answered from the cache.
 registerRoute(
-  ({ request }) => isSong(request) && songs.isKept(request.url) !== false,
+  ({ request }) => routeOf(request.method, request.url, contentBaseAddress) === 'song',
   ({ request, event }) => songs.answer(request, (work) => (event as ExtendableEvent).waitUntil(work)),
 );
 

@@ -1,5 +1,4 @@
 import type { AudioCallbacks, AudioPlayer, AudioService } from '../audio.ts';
-import { tellSongStarted } from './tell-worker.ts';
 
 const HAVE_FUTURE_DATA = 3;
 
@@ -35,7 +34,6 @@ export class WebAudioPlayer implements AudioPlayer {
     for (const [type, listener] of this.listeners) el.addEventListener(type, listener);
     el.src = url;
     doc.body.append(el);
-    tellSongStarted(el.src);
   }
 
   play(): void {

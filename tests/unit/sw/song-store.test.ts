@@ -173,41 +173,6 @@ describe('songs cache', () => {
     expect(kept.sort()).toEqual([song(3), song(4)]);
   });
 
-  it('knows the kept songs from memory once loaded; a song not kept is fetched whole beside the player and kept; a replay in the page counts; a drop is forgotten', async () => {
-    const server = contentServer({ 1: 400, 2: 400, 3: 400 });
-    await play(make(server, 1000), 1);
-    const store = make(server, 1000);
-    expect(store.isKept(song(1))).toBeUndefined();
-    await store.load();
-    expect([store.isKept(song(1)), store.isKept(song(2))]).toEqual([true, false]);
-
-    server.requests.length = 0;
-    const request = (n: number, range: string) => new Request(song(n), { headers: { Range: range } });
-    expect(store.keepBeside(request(2, 'bytes=100-'))).toBeNull();
-    const keep = store.keepBeside(request(2, 'bytes=0-'));
-    expect(store.keepBeside(request(2, 'bytes=0-'))).toBeNull();
-    await keep;
-    expect(server.requests).toEqual([{ url: song(2), range: null }]);
-    expect(new Uint8Array(await (await cache.match(song(2)))!.arrayBuffer())).toEqual(bytes(2, 400));
-    expect(store.isKept(song(2))).toBe(true);
-
-    // A page's replay of song 1 from its own media cache (no request): song 2 is now the one played longest ago.
-    clock += 1000;
-    await store.started(song(1));
-    clock += 1000;
-    await store.keepBeside(request(3, 'bytes=0-'));
-    expect([store.isKept(song(1)), store.isKept(song(2)), store.isKept(song(3))]).toEqual([true, false, true]);
-    expect(await store.keptSongs()).toEqual([song(1), song(3)]);
-
-    const cut = contentServer({ 4: 400 });
-    cut.cut(100);
-    const other = make(cut, 1000);
-    await other.load();
-    await other.keepBeside(request(4, 'bytes=0-'));
-    expect(other.isKept(song(4))).toBe(false);
-    expect(cache.entries.has(song(4))).toBe(false);
-  });
-
   it('a store that starts again (a new worker) finds the kept songs and their order', async () => {
     const server = contentServer({ 1: 400, 2: 400, 3: 400 });
     await play(make(server, 1000), 1);
