@@ -3,7 +3,9 @@
 // tap's event to the media element's `playing`, after a warm-up play in the same browser (the first playback
 // of a browser starts its audio service). First tap, then a change of song once the first has played past its
 // first second. The app is timed as it runs (its service worker answers songs, to keep them for offline) and,
-// for comparison, with service workers blocked. Prints medians of BENCH_RUNS (5) and per-run ratios; fails on none.
+// for comparison, with service workers blocked; and the bare page once more behind a worker that only passes song
+// requests on to the network, which is what any worker that sees songs costs at the least. Prints medians of
+// BENCH_RUNS (5) and per-run ratios; fails on none.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,16 +16,22 @@ const port = Number(process.env.BENCH_PORT ?? 8391);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const outDir = `dist-bench-${port}`;
 const BARE = 'bench-tap.html';
+const BARE_WORKER = 'bench-tap-worker.html';
 /** The first tap, then changes of song, each once the one before has played past its first second. */
 const ROWS = [3, 5, 7, 9];
 
-const barePage = (): string => `<!doctype html>
+const barePage = (worker = false): string => `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title>
 <style>.song-row{min-height:48px;display:flex;align-items:center;border-bottom:1px solid #ccc}</style></head><body>
 <audio preload="none"></audio>
 ${songs.map((s, i) => `<div class="song-row" id="song_${i + 1}" data-file="${s.file.replace(/"/g, '&quot;')}">${s.label}</div>`).join('\n')}
-<script type="module" src="bench-tap.js"></script>
+<script type="module" src="bench-tap.js"></script>${worker ? '\n<script type="module" src="bench-tap-register.js"></script>' : ''}
 </body></html>`;
+
+// The least a worker can do with a song request and still see it.
+const passThroughWorker = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) => { if (e.request.url.includes('/Songs/')) e.respondWith(fetch(e.request)); });`;
 
 const bareScript = `const audio = document.querySelector('audio');
 for (const row of document.querySelectorAll('.song-row')) {
@@ -72,16 +80,17 @@ interface Session {
   changes: Tap[];
 }
 
-type Kind = 'app' | 'app, no service worker' | 'bare';
+type Kind = 'app' | 'app, no service worker' | 'bare' | 'bare, pass-through worker';
 
 async function session(browser: Browser, base: string, kind: Kind): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: kind === 'app, no service worker' ? 'block' : 'allow' });
   await context.addInitScript(TIMING);
   try {
     let page: Page;
-    if (kind === 'bare') {
+    if (kind === 'bare' || kind === 'bare, pass-through worker') {
       page = await context.newPage();
-      await page.goto(`${base}/${BARE}`);
+      await page.goto(`${base}/${kind === 'bare' ? BARE : BARE_WORKER}`);
+      if (kind !== 'bare') await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     } else {
       page = await appSongs(context, base);
       // The first visit's worker has taken the page over, as on every later start.
@@ -107,25 +116,33 @@ async function main(): Promise<void> {
   const dir = buildApp(outDir);
   writeFileSync(join(dir, BARE), barePage());
   writeFileSync(join(dir, 'bench-tap.js'), bareScript);
+  writeFileSync(join(dir, BARE_WORKER), barePage(true));
+  writeFileSync(join(dir, 'bench-tap-register.js'), "navigator.serviceWorker.register('bench-tap-worker.js');");
+  writeFileSync(join(dir, 'bench-tap-worker.js'), passThroughWorker);
   const served = await serveApp(outDir, port);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] });
   try {
     // Warm-up: the browser's audio service starts with its first playback.
     await session(browser, served.base, 'bare');
     await session(browser, served.base, 'app');
-    const kinds: Kind[] = ['app', 'app, no service worker', 'bare'];
+    const kinds: Kind[] = ['app', 'app, no service worker', 'bare', 'bare, pass-through worker'];
     const results = new Map<Kind, Session[]>(kinds.map((k) => [k, []]));
     for (let i = 0; i < runs; i++) for (const kind of kinds) results.get(kind)!.push(await session(browser, served.base, kind));
     const bare = results.get('bare')!;
     // Each run's changes of song as one figure: their median.
     const changeOf = (s: Session): number => median(s.changes.map((c) => c.playing));
     console.log(`Tap on a song row to the first 'playing', loopback, 360×740, median of ${runs} (changes: median of ${ROWS.length - 1} per run):`);
-    for (const kind of ['app', 'app, no service worker'] as const) {
+    for (const kind of ['app', 'app, no service worker', 'bare, pass-through worker'] as const) {
       const app = results.get(kind)!;
       const goal = kind === 'app' ? 1.1 : undefined;
       console.log(ratioLine(`${kind}: first tap`, app.map((r) => r.first.playing), bare.map((r) => r.first.playing), 'ms', goal));
       console.log(ratioLine(`${kind}: change of song`, app.map(changeOf), bare.map(changeOf), 'ms', goal));
     }
+    // The app's own share once both sides pay for a worker: the app against the bare page behind the pass-through one.
+    const floor = results.get('bare, pass-through worker')!;
+    const app = results.get('app')!;
+    console.log(ratioLine('app vs bare + worker: first tap', app.map((r) => r.first.playing), floor.map((r) => r.first.playing), 'ms'));
+    console.log(ratioLine('app vs bare + worker: change', app.map(changeOf), floor.map(changeOf), 'ms'));
     if (process.env.BENCH_VERBOSE) for (const [k, rs] of results) console.log(k, JSON.stringify(rs.map((r) => [r.first.playing, ...r.changes.map((c) => c.playing)].map((x) => Math.round(x)))));
     const play = (rs: Session[]): string => median(rs.flatMap((r) => [r.first, ...r.changes].map((t) => t.play))).toFixed(1);
     console.log(`tap to play(): app ${play(results.get('app')!)} ms, bare ${play(bare)} ms`);

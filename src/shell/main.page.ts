@@ -3,6 +3,7 @@ import { platformSettings } from '../shared/settings.ts';
 import { barFromDocument, createPlayer, renderSongRows } from '../player/bar.ts';
 import { pauseAudio, playAudio } from '../player/engine.ts';
 import { connectMediaKeys } from '../player/media-keys.ts';
+import { warmUpPlayer } from '../player/warm-up.ts';
 import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
 } from './home.ts';
@@ -26,6 +27,7 @@ startOnPlatform(platformSettings, (platform) => {
   const player = createPlayer(platform, barFromDocument(doc));
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
+  warmUpPlayer(doc);
   const ui = new WebUiKit();
   const home: Home = { platform, player, dom: homeDomFromDocument(doc), ui };
 

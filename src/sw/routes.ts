@@ -30,7 +30,14 @@ export function fromStart(range: string | null): boolean {
   return range === null || /^bytes=0-$/i.test(range.trim());
 }
 
-/** Whether an answer may be kept as the whole song: a plain 200, never a partial answer (its body is checked against its size as it arrives). */
+/**
+ * Whether an answer may be kept as the whole song: a plain 200, or the 206 of a "bytes=0-" that covers the whole
+ * file ("bytes 0-999/1000"); never a part of it (its body is checked against its size as it arrives).
+ */
 export function isWholeFile(status: number, headers: Headers): boolean {
-  return status === 200 && !headers.has('content-range');
+  const range = headers.get('content-range');
+  if (status === 200) return range === null;
+  if (status !== 206 || range === null) return false;
+  const m = /^bytes 0-(\d+)\/(\d+)$/i.exec(range.trim());
+  return m !== null && Number(m[1]) + 1 === Number(m[2]);
 }

@@ -35,18 +35,30 @@ export class SongStore {
   private readonly keeping = new Map<string, Promise<void>>();
   /** Changes to the index, one after another. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** The songs cache, opened once: a tap should not wait for the opening. */
+  private opened: Promise<Cache> | undefined;
+  /**
+   * The kept songs' addresses, read from the cache as the store starts and changed with it, so that a song not
+   * kept goes out without a look-up first; null until read (a request then looks in the cache).
+   */
+  private kept: Set<string> | null = null;
 
   constructor(private readonly options: SongStoreOptions) {
     this.now = options.now ?? Date.now;
     this.debug = options.debug ?? (() => undefined);
+    // First in the queue, so every later change of the cache finds the set read.
+    this.queue = this.cache()
+      .then((cache) => cache.keys())
+      .then((keys) => void (this.kept = new Set(keys.map((k) => k.url).filter((u) => u !== options.indexAddress))))
+      .catch((e: unknown) => this.debug('kept songs not read', e));
   }
 
   /** Answers the player's request for a song; `waitUntil` keeps the worker alive for the background work. */
   async answer(request: Request, waitUntil: (work: Promise<unknown>) => void): Promise<Response> {
     const address = request.url;
     const range = request.headers.get('range');
-    const cache = await this.options.caches.open(this.options.cacheName);
-    const kept = await cache.match(address);
+    const cache = await this.cache();
+    const kept = this.kept === null || this.kept.has(address) ? await cache.match(address) : undefined;
     if (kept) {
       if (fromStart(range)) waitUntil(this.change((index) => this.played(index, address)));
       return range ? createPartialResponse(request, kept) : kept;
@@ -55,37 +67,47 @@ export class SongStore {
       // A seek while the song is still on its way: the network answers that range, as without a worker.
       return this.options.fetch(corsCopy(address, range));
     }
-    const whole = await this.options.fetch(corsCopy(address, null));
-    if (!isWholeFile(whole.status, whole.headers) || !whole.body) return whole;
-    const size = announcedSize(whole.headers);
-    const [forPlayer, forCache] = whole.body.tee();
-    const keep = this.keep(cache, address, whole, forCache, size).finally(() => this.keeping.delete(address));
+    // The player's own request goes out and its answer comes back to it untouched (the browser streams it
+    // without this worker's code in between); a copy of the same bytes fills the cache.
+    const answer = await this.options.fetch(corsCopy(address, range));
+    if (!isWholeFile(answer.status, answer.headers) || !answer.body) return answer;
+    const copy = answer.clone();
+    const keep = this.keep(cache, address, copy, announcedSize(copy.headers)).finally(() => this.keeping.delete(address));
     this.keeping.set(address, keep);
     waitUntil(keep);
-    return answerFromStart(whole, forPlayer, size, range !== null);
+    return answer;
   }
 
   /** The kept songs' addresses, least recently played first. */
   async keptSongs(): Promise<string[]> {
-    const index = await this.readIndex(await this.options.caches.open(this.options.cacheName));
+    const index = await this.readIndex(await this.cache());
     return [...index]
       .sort(([, a], [, b]) => a.played - b.played)
       .map(([address]) => address);
   }
 
-  private async keep(cache: Cache, address: string, whole: Response, body: ReadableStream<Uint8Array>, size: number | null): Promise<void> {
+  private async keep(cache: Cache, address: string, whole: Response, size: number | null): Promise<void> {
     const counter = countBytes(size);
     try {
       // A body that breaks off or arrives at another size than announced fails the put: nothing is kept.
-      await cache.put(address, new Response(body.pipeThrough(counter.stream), { status: 200, headers: keptHeaders(whole.headers, size) }));
+      await cache.put(address, new Response(whole.body!.pipeThrough(counter.stream), { status: 200, headers: keptHeaders(whole.headers, size) }));
     } catch (e) {
       this.debug('song not kept', address, e);
       return;
     }
     await this.change((index) => {
       index.set(address, { size: counter.total(), played: this.now() });
+      this.kept?.add(address);
       return this.fit(cache, index, address);
     });
+  }
+
+  private cache(): Promise<Cache> {
+    this.opened ??= this.options.caches.open(this.options.cacheName).catch((e: unknown) => {
+      this.opened = undefined;
+      throw e;
+    });
+    return this.opened;
   }
 
   private played(index: Index, address: string): void {
@@ -98,6 +120,7 @@ export class SongStore {
     const { capBytes } = this.options;
     const drop = async (address: string): Promise<void> => {
       index.delete(address);
+      this.kept?.delete(address);
       await cache.delete(address);
     };
     if ((index.get(added)?.size ?? 0) > capBytes) {
@@ -117,7 +140,7 @@ export class SongStore {
   /** Runs `step` on the index and writes it back; changes run one at a time. */
   private change(step: (index: Index) => void | Promise<void>): Promise<void> {
     const run = this.queue.then(async () => {
-      const cache = await this.options.caches.open(this.options.cacheName);
+      const cache = await this.cache();
       const index = await this.readIndex(cache);
       await step(index);
       await cache.put(this.options.indexAddress, new Response(JSON.stringify(Object.fromEntries(index)), { headers: { 'Content-Type': 'application/json' } }));
@@ -149,9 +172,13 @@ export class SongStore {
   }
 }
 
-/** The request the worker sends itself: CORS, so a content server on another host gives a readable answer. */
+/**
+ * The request the worker sends itself: CORS, so a content server on another host gives a readable answer.
+ * Credentials as for the app's own files ("same-origin", so none to another host): a request without them
+ * would need a connection of its own, a new one on the first tap.
+ */
 function corsCopy(address: string, range: string | null): Request {
-  return new Request(address, { mode: 'cors', credentials: 'omit', headers: range ? { Range: range } : {} });
+  return new Request(address, { mode: 'cors', credentials: 'same-origin', headers: range ? { Range: range } : {} });
 }
 
 /** The size announced for the body as it arrives; none when the body is encoded (it arrives decoded). */
@@ -185,12 +212,4 @@ function keptHeaders(from: Headers, size: number | null): Headers {
     if (value) headers.set(name, value);
   }
   return headers;
-}
-
-/** The player asked from the first byte: the whole file, as the range "bytes=0-" it asked for when it did. */
-function answerFromStart(whole: Response, body: ReadableStream<Uint8Array>, size: number | null, ranged: boolean): Response {
-  if (!ranged || size === null || size === 0) return new Response(body, { status: 200, headers: whole.headers });
-  const headers = keptHeaders(whole.headers, size);
-  headers.set('Content-Range', `bytes 0-${size - 1}/${size}`);
-  return new Response(body, { status: 206, statusText: 'Partial Content', headers });
 }

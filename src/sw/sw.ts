@@ -39,9 +39,12 @@ registerRoute(
   ({ request, event }) => songs.answer(request, (work) => (event as ExtendableEvent).waitUntil(work)),
 );
 
-/** Asks for a picture with CORS, so that one on another host is kept as a readable answer of its true size. */
+/**
+ * Asks for a picture with CORS, so that one on another host is kept as a readable answer of its true size
+ * (credentials as for the app's own files, so the page's connections serve it).
+ */
 const readableAnswers: WorkboxPlugin = {
-  requestWillFetch: async ({ request }) => (request.mode === 'no-cors' ? new Request(request.url, { mode: 'cors', credentials: 'omit' }) : request),
+  requestWillFetch: async ({ request }) => (request.mode === 'no-cors' ? new Request(request.url, { mode: 'cors', credentials: 'same-origin' }) : request),
 };
 
 registerRoute(

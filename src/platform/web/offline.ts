@@ -23,7 +23,7 @@ function keepShownPictures(doc: Document, contentBaseAddress: string): void {
   for (const img of doc.images) {
     const src = img.currentSrc || img.src;
     if (img.complete && img.naturalWidth > 0 && routeOf('GET', src, contentBaseAddress) === 'picture') {
-      fetch(src, { mode: 'cors', credentials: 'omit' }).catch(() => undefined);
+      fetch(src, { mode: 'cors', credentials: 'same-origin' }).catch(() => undefined);
     }
   }
 }

@@ -46,6 +46,10 @@ describe('route rules', () => {
   it.each([
     [200, {}, true],
     [206, { 'Content-Range': 'bytes 0-99/1000' }, false],
+    [206, { 'Content-Range': 'bytes 0-999/1000' }, true],
+    [206, { 'Content-Range': 'bytes 1-999/1000' }, false],
+    [206, { 'Content-Range': 'bytes 0-999/*' }, false],
+    [206, {}, false],
     [200, { 'Content-Range': 'bytes 0-99/1000' }, false],
     [304, {}, false],
     [404, {}, false],

@@ -32,44 +32,39 @@ const indexAddress = 'https://app.example.org/__kept-songs.json';
 const song = (n: number): string => `${base}song%20${n}.mp3`;
 const bytes = (n: number, size: number): Uint8Array<ArrayBuffer> => new Uint8Array(size).fill(n);
 
-/** The content server: whole files, ranges on request, and a way to break one off mid-way. */
+/** The content server: whole files, ranges on request, and ways to answer only part or break off mid-way. */
 function contentServer(sizes: Record<number, number>) {
   const requests: { url: string; range: string | null }[] = [];
   let cutAfter: number | null = null;
-  let partialForPlainGet = false;
+  let partOnly = false;
   const fetch = async (request: Request): Promise<Response> => {
     const range = request.headers.get('range');
     requests.push({ url: request.url, range });
     const n = Number(/song%20(\d+)/.exec(request.url)?.[1]);
     const size = sizes[n];
     if (size === undefined) return new Response('not found', { status: 404 });
-    const body = bytes(n, size);
-    const headers = { 'Content-Type': 'audio/mpeg', 'Content-Length': String(size) };
-    if (range || partialForPlainGet) {
-      const start = Number(/bytes=(\d+)-/.exec(range ?? 'bytes=0-')?.[1]);
-      const end = partialForPlainGet ? Math.floor(size / 2) : size - 1;
-      return new Response(body.slice(start, end + 1), {
-        status: 206,
-        headers: { ...headers, 'Content-Length': String(end - start + 1), 'Content-Range': `bytes ${start}-${end}/${size}` },
-      });
-    }
-    if (cutAfter !== null) {
-      const limit = cutAfter;
-      const stream = new ReadableStream<Uint8Array>({
-        start(c) {
-          c.enqueue(body.slice(0, limit));
-          c.close();
-        },
-      });
-      return new Response(stream, { status: 200, headers });
-    }
-    return new Response(body, { status: 200, headers });
+    const start = Number(/bytes=(\d+)-/.exec(range ?? 'bytes=0-')?.[1]);
+    const end = partOnly ? Math.floor(size / 2) : size - 1;
+    const body = bytes(n, size).slice(start, end + 1);
+    const headers: Record<string, string> = { 'Content-Type': 'audio/mpeg', 'Content-Length': String(body.byteLength) };
+    if (range || partOnly) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+    const limit = cutAfter;
+    const sent =
+      limit === null
+        ? body
+        : new ReadableStream<Uint8Array>({
+            start(c) {
+              c.enqueue(body.slice(0, limit));
+              c.close();
+            },
+          });
+    return new Response(sent, { status: range || partOnly ? 206 : 200, headers });
   };
   return {
     fetch,
     requests,
     cut: (n: number | null) => void (cutAfter = n),
-    partialForPlainGet: () => void (partialForPlainGet = true),
+    partOnly: () => void (partOnly = true),
   };
 }
 
@@ -107,14 +102,17 @@ describe('songs cache', () => {
     work = [];
   });
 
-  it('a first play is one plain GET that feeds the player and the cache; replays and seeks cost nothing', async () => {
+  it.each([
+    ['bytes=0-', 206],
+    [null, 200],
+  ])('a first play (range %s) is one request that feeds the player and the cache; replays and seeks cost nothing', async (range, status) => {
     const server = contentServer({ 1: 5000 });
     const store = make(server);
-    const first = await play(store, 1);
-    expect(first.status).toBe(206);
-    expect(first.headers.get('content-range')).toBe('bytes 0-4999/5000');
+    const first = await play(store, 1, range);
+    expect(first.status).toBe(status);
+    if (range) expect(first.headers.get('content-range')).toBe('bytes 0-4999/5000');
     expect(new Uint8Array(await first.arrayBuffer())).toEqual(bytes(1, 5000));
-    expect(server.requests).toEqual([{ url: song(1), range: null }]);
+    expect(server.requests).toEqual([{ url: song(1), range }]);
     expect(await store.keptSongs()).toEqual([song(1)]);
 
     const seek = await play(store, 1, 'bytes=4000-');
@@ -135,7 +133,7 @@ describe('songs cache', () => {
     expect(cache.entries.has(song(1))).toBe(false);
 
     const partial = contentServer({ 2: 5000 });
-    partial.partialForPlainGet();
+    partial.partOnly();
     const answer = await play(make(partial), 2);
     expect(answer.status).toBe(206);
     expect(cache.entries.has(song(2))).toBe(false);
@@ -173,12 +171,16 @@ describe('songs cache', () => {
     expect(kept.sort()).toEqual([song(3), song(4)]);
   });
 
-  it('a store that starts again (a new worker) finds the kept songs and their order', async () => {
+  it('a store that starts again (a new worker) finds the kept songs and their order, and answers them itself', async () => {
     const server = contentServer({ 1: 400, 2: 400, 3: 400 });
     await play(make(server, 1000), 1);
     await play(make(server, 1000), 2);
     await play(make(server, 1000), 1);
     await play(make(server, 1000), 3);
     expect(await make(server, 1000).keptSongs()).toEqual([song(1), song(3)]);
+    const asked = server.requests.length;
+    const again = await play(make(server, 1000), 3, 'bytes=100-');
+    expect(again.headers.get('content-range')).toBe('bytes 100-399/400');
+    expect(server.requests).toHaveLength(asked);
   });
 });
