@@ -3,7 +3,6 @@ import { platformSettings } from '../shared/settings.ts';
 import { barFromDocument, createPlayer, renderSongRows } from '../player/bar.ts';
 import { pauseAudio, playAudio } from '../player/engine.ts';
 import { connectMediaKeys } from '../player/media-keys.ts';
-import { warmUpPlayer } from '../player/warm-up.ts';
 import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
 } from './home.ts';
@@ -15,6 +14,7 @@ import { renderGallery } from '../photos/gallery.ts';
 import { renderVideoList, VideoSingleItem } from '../videos/list.ts';
 import { required } from '../shared/required.ts';
 import { revealPictures } from '../shared/deferred-pictures.ts';
+import { afterLoad } from '../shared/after-load.ts';
 
 startOnPlatform(platformSettings, (platform) => {
   const doc = document;
@@ -27,7 +27,8 @@ startOnPlatform(platformSettings, (platform) => {
   const player = createPlayer(platform, barFromDocument(doc));
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
-  warmUpPlayer(doc);
+  // Only after the load, so its few bytes are not among the first view's.
+  afterLoad(doc, () => void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc)));
   const ui = new WebUiKit();
   const home: Home = { platform, player, dom: homeDomFromDocument(doc), ui };
 
