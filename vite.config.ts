@@ -3,6 +3,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstThumbnailsPreload } from './scripts/build/first-thumbnails-preload.ts';
 import { launchPage } from './scripts/build/launch-page.ts';
+import { choicesFirst } from './scripts/build/choices-script.ts';
 import { scriptHashes } from './scripts/build/inline-script-hashes.ts';
 import { storyTablePreload } from './scripts/build/story-table-preload.ts';
 import { compressBuild } from './scripts/build/compress.ts';
@@ -10,6 +11,8 @@ import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 
 const root = resolve(import.meta.dirname, 'src');
+/** Modules that stay out of the pages' shared file: the home screen never needs them. */
+const notShared = /[\\/]src[\\/](stories[\\/](?!picker)|shared[\\/](choices|share-sheet)\.ts|shared[\\/]words[\\/](english[\\/](story|photo|settings|video)|all-english)\.ts)/;
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
 
 /** The screens address pictures by plain paths ("img/gallery/25.png" travels through the key store), so img/ ships unhashed. */
@@ -33,7 +36,7 @@ export default defineConfig({
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
   // serviceWorker lists every file the plugins before it wrote; compressBuild stays last and compresses them all.
-  plugins: [copyImages(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage(), scriptHashes(), serviceWorker(), compressBuild()],
+  plugins: [copyImages(), choicesFirst(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage(), scriptHashes(), serviceWorker(), compressBuild()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
@@ -44,7 +47,8 @@ export default defineConfig({
       input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
       // What several pages share travels as one file, so a page's first wave of requests stays within the
       // browser's six connections to one host. The story screens' own code stays with them.
-      output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (/[\\/]src[\\/]stories[\\/](?!picker)/.test(id) ? null : 'shared'), minShareCount: 2 }] } },
+      // Nor do the words and choices that only the story screens, the photo and the settings sheet use.
+      output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (notShared.test(id) ? null : 'shared'), minShareCount: 2 }] } },
     },
   },
   server: { host: '127.0.0.1' },

@@ -1,6 +1,9 @@
 import type { Platform } from '../platform/platform.ts';
 import { webpTwin } from '../shared/webp.ts';
 import { stepBack } from '../navigation/step-back.ts';
+import { shareThroughSheet } from '../shared/share-sheet.ts';
+import { storeWebLink } from '../shared/settings.ts';
+import { photoText } from '../shared/words/english/photo.ts';
 
 /** Start-up: shows the picture named under "imageURL"; with none stored, shows nothing rather than a broken picture. */
 export function showStoredImage(platform: Platform, image: HTMLImageElement): void {
@@ -23,3 +26,14 @@ export function back(platform: Platform): void {
 
 /** The back key acts as the back arrow, so it too leads back to Photos. */
 export const onBackKeyDown = (platform: Platform): void => back(platform);
+
+/** Shares the shown picture (the picture itself where the platform can share files) with the app's store link. */
+export function sharePhoto(platform: Platform): Promise<void> {
+  const address = platform.persistent.getItem('imageURL');
+  return shareThroughSheet(platform, {
+    message: photoText().alt,
+    subject: null,
+    image: address ? new URL(address, platform.host.currentAddress()).href : null,
+    url: storeWebLink(platform.device.packageName()),
+  });
+}

@@ -4,9 +4,10 @@ import type { TimerHandle } from '../platform/timers.ts';
 import { clearSongLabel, endLoading } from './bar-song.ts';
 import { songRowId, songs } from './catalogue.ts';
 import { clearLockScreen } from './lock-screen.ts';
-import { IDLE_POSITION_TEXT } from './spoken-time.ts';
+import { positionText } from './spoken-time.ts';
 import { IDLE_TIME_TEXT } from './time-text.ts';
 import { required } from '../shared/required.ts';
+import { playerText } from '../shared/words/english/player.ts';
 
 export const PLAY_ICON = 'img/audio/audioimg/playbtn.svg';
 export const PAUSE_ICON = 'img/audio/audioimg/pausebtn.svg';
@@ -54,7 +55,7 @@ export function setIcon(el: HTMLElement | null, icon: 'play' | 'pause'): void {
   if (!el) return;
   const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
   if (img) img.src = icon === 'play' ? PLAY_ICON : PAUSE_ICON;
-  if (el.id === 'PlayerImage') el.setAttribute('aria-label', icon === 'play' ? 'Play' : 'Pause');
+  if (el.id === 'PlayerImage') el.setAttribute('aria-label', icon === 'play' ? playerText().play : playerText().pause);
   else el.dataset.state = icon === 'play' ? 'stopped' : 'playing';
 }
 
@@ -79,7 +80,7 @@ export function resetPlayerBar(player: Player): void {
   stopAudio(player);
   const { bar } = player;
   bar.slider.value = '0';
-  bar.slider.setAttribute('aria-valuetext', IDLE_POSITION_TEXT);
+  bar.slider.setAttribute('aria-valuetext', positionText(0, 0));
   bar.timeText.textContent = IDLE_TIME_TEXT;
   clearSongLabel(bar);
   endLoading(bar);

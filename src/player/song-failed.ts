@@ -1,8 +1,9 @@
 import type { AudioPlayer } from '../platform/audio.ts';
 import { setIcon, stopAudio, type Player } from './bar.ts';
 import { endLoading } from './bar-song.ts';
+import { playerWords, playerText } from '../shared/words/english/player.ts';
 
-export const SONG_FAILED = 'This song could not be loaded. Check your connection and try again.';
+export const SONG_FAILED = playerWords.failed;
 
 /**
  * The current song's player failed (its address unreachable, the answer cut or refused). Left "playing", its
@@ -19,5 +20,5 @@ export function songFailed(player: Player, media: AudioPlayer): void {
   const id = bar.button.dataset.id;
   if (id !== undefined) setIcon(bar.row(id), 'play');
   endLoading(bar);
-  void platform.host.alert(SONG_FAILED);
+  void platform.host.alert(playerText().failed);
 }

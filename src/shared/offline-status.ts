@@ -1,9 +1,10 @@
 import type { Connectivity } from '../platform/connectivity.ts';
 import '../styles/offline-status.css';
+import { commonWords, commonText } from './words/english/common.ts';
 
 /** What the line shows, and what a screen reader says after it. */
-export const OFFLINE_LABEL = 'Offline';
-export const OFFLINE_MORE = '. Stories, photos and saved songs still work.';
+export const OFFLINE_LABEL = commonWords.offline;
+export const OFFLINE_MORE = commonWords.offlineMore;
 
 /**
  * A small mark that says the app is offline, for as long as it is. It is a polite live region that exists
@@ -24,8 +25,8 @@ export function showOfflineStatus(connectivity: Connectivity | undefined, doc: D
     }
     const more = doc.createElement('span');
     more.className = 'offline-status__more';
-    more.textContent = OFFLINE_MORE;
-    line.replaceChildren(OFFLINE_LABEL, more);
+    more.textContent = commonText().offlineMore;
+    line.replaceChildren(commonText().offline, more);
   };
   connectivity.onChange(show);
   // Offline at load: the text goes in after the region is in place, or it would not be announced.

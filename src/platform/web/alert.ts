@@ -4,13 +4,13 @@
  */
 let queue: Promise<void> = Promise.resolve();
 
-export function showAlert(text: string, doc: Document = document): Promise<void> {
-  const shown = queue.then(() => openAlert(text, doc));
+export function showAlert(text: string, doc: Document = document, dismiss = 'OK'): Promise<void> {
+  const shown = queue.then(() => openAlert(text, doc, dismiss));
   queue = shown;
   return shown;
 }
 
-function openAlert(text: string, doc: Document): Promise<void> {
+function openAlert(text: string, doc: Document, dismiss: string): Promise<void> {
   return new Promise((resolve) => {
     const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const dialog = doc.createElement('dialog');
@@ -26,7 +26,7 @@ function openAlert(text: string, doc: Document): Promise<void> {
     const ok = doc.createElement('button');
     ok.type = 'button';
     ok.className = 'app-alert__ok';
-    ok.textContent = 'OK';
+    ok.textContent = dismiss;
     dialog.append(message, ok);
     doc.body.append(dialog);
 

@@ -27,8 +27,13 @@ export class WebSocialSharing implements SocialSharing {
   constructor(private readonly win: Window = window) {
     const nav = win.navigator;
     if (typeof nav.share === 'function') {
-      this.share = (options) =>
-        sheet(nav, { text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) });
+      this.share = async (options) => {
+        const data: ShareData = { text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) };
+        // Fetched only for a picture's share: most pages never need it.
+        const file = options.image ? await import('./picture-file.ts').then((m) => m.pictureFile(win, options.image ?? '')) : null;
+        if (file && typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) data.files = [file];
+        return sheet(nav, data);
+      };
     }
   }
 

@@ -56,4 +56,16 @@ export class FakeScreenHost implements ScreenHost {
     this.alerts.push(text);
     return Promise.resolve();
   }
+  dismissText = 'OK';
+  setAlertDismissText(text: string): void {
+    this.dismissText = text;
+  }
+  /** The handler of the close request being watched, if any. */
+  closeRequest: (() => void) | null = null;
+  watchCloseRequest(handler: () => void): () => void {
+    this.closeRequest = handler;
+    return () => {
+      if (this.closeRequest === handler) this.closeRequest = null;
+    };
+  }
 }

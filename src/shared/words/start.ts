@@ -1,0 +1,11 @@
+import type { Platform } from '../../platform/platform.ts';
+import { commonText } from './english/common.ts';
+import { appLanguage, whenWordsReady } from './words.ts';
+
+/** Starts a screen once its words are at hand: the platform's alerts are told their button's text first. */
+export function startInLanguage(platform: Platform, start: () => void): void {
+  whenWordsReady(() => {
+    if (appLanguage() !== 'en') platform.host.setAlertDismissText(commonText().ok);
+    start();
+  });
+}
