@@ -28,7 +28,7 @@ export async function playSavedOrTell(screen: DetailScreen): Promise<void> {
   });
 
   if (!kept) return;
-  let file: string | null = null;
+  let file: string | null;
   try {
     file = await kept.savedFile(await savedVideoPath(storage, songName));
   } catch {

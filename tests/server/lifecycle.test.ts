@@ -91,7 +91,7 @@ describe('shutdown on a signal', () => {
 
   /** The processes under `pid`, read from /proc. */
   function descendants(pid: number): number[] {
-    let children: number[] = [];
+    let children: number[];
     try {
       children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean).map(Number);
     } catch {
