@@ -1,11 +1,11 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
-import { runPrimary } from './cluster.ts';
-import { readConfig } from './config.ts';
-import { closeOnSignals } from './shutdown.ts';
-import { batchedStdout } from './log-destination.ts';
-import { terminalLog } from './terminal-log.ts';
+import { runPrimary } from './process/cluster.ts';
+import { readConfig } from './config/config.ts';
+import { closeOnSignals } from './process/shutdown.ts';
+import { batchedStdout } from './log/log-destination.ts';
+import { terminalLog } from './log/terminal-log.ts';
 
 function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { defaultWorkers } from '../../server/cluster.ts';
-import { readConfig, repoRoot } from '../../server/config.ts';
+import { defaultWorkers } from '../../server/process/cluster.ts';
+import { readConfig, repoRoot } from '../../server/config/config.ts';
 
 it('defaults: the demo content and dist/ from the repository root, loopback port 8080, the app origins', () => {
   const { server, listen } = readConfig({});

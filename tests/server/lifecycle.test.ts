@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { repoRoot } from '../../server/config.ts';
+import { repoRoot } from '../../server/config/config.ts';
 import { makeFixture, raw, startServer } from './fixture.ts';
 
 const f = makeFixture();
@@ -91,7 +91,7 @@ describe('shutdown on a signal', () => {
 
   /** The processes under `pid`, read from /proc. */
   function descendants(pid: number): number[] {
-    let children: number[] = [];
+    let children: number[];
     try {
       children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean).map(Number);
     } catch {

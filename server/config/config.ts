@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
-import { defaultWorkers, maxWorkers } from './cluster.ts';
-import { defaultStoreLimits } from './file-store.ts';
+import { defaultWorkers, maxWorkers } from '../process/cluster.ts';
+import { defaultStoreLimits } from '../files/file-store.ts';
 import { defaultCorsOrigins, logLevels, type LogLevel, type ServerOptions } from './options.ts';
-import { defaultTimeLimits } from './time-limits.ts';
+import { defaultTimeLimits } from '../http/time-limits.ts';
 
 /** The nearest folder at or above `from` that holds a package.json: the same from server/ and its build. */
 function packageRoot(from: string): string {
