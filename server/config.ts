@@ -25,9 +25,17 @@ export interface ListenSettings {
   workers: number;
 }
 
+/** Where the server's log goes: a file by default, so a terminal shows only the address, warnings and errors. */
+export interface LogSettings {
+  /** `file`: JSON lines appended to `file`, warnings and errors also on the terminal; `stdout`: JSON lines on stdout. */
+  to: 'file' | 'stdout';
+  file: string;
+}
+
 export interface Config {
   server: ServerOptions;
   listen: ListenSettings;
+  log: LogSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -49,6 +57,12 @@ function logLevel(value: string | undefined): LogLevel {
   const known = logLevels.find((level) => level === chosen);
   if (!known) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${chosen}"`);
   return known;
+}
+
+function logTo(value: string | undefined): LogSettings['to'] {
+  const chosen = value?.trim() || 'file';
+  if (chosen !== 'file' && chosen !== 'stdout') throw new Error(`LOG_TO must be file or stdout, not "${chosen}"`);
+  return chosen;
 }
 
 function origins(value: string | undefined): readonly string[] {
@@ -102,5 +116,6 @@ export function readConfig(env: Env = process.env): Config {
       shutdownGraceMs: wholeNumber('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, 5000, 600_000),
       workers: Math.max(1, wholeNumber('WORKERS', env.WORKERS, defaultWorkers(), maxWorkers)),
     },
+    log: { to: logTo(env.LOG_TO), file: folder(env.LOG_FILE, 'logs/server.log') },
   };
 }
