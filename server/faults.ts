@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { pipeline, Readable, Transform } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { markCut } from './request-log.ts';
+import { markCut } from './log/request-log.ts';
 
 /** Passes `limit` bytes, then ends the connection under the response, as a network that drops would. */
 function cutAfter(limit: number, res: ServerResponse): Transform {

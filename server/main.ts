@@ -2,11 +2,11 @@ import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
 import { relative } from 'node:path';
 import { buildServer } from './app.ts';
-import { runPrimary } from './cluster.ts';
-import { readConfig } from './config.ts';
-import { runningLine } from './address-line.ts';
-import { closeOnSignals } from './shutdown.ts';
-import { primaryLog, serverLogStream } from './log-destination.ts';
+import { runPrimary } from './process/cluster.ts';
+import { readConfig } from './config/config.ts';
+import { runningLine } from './process/address-line.ts';
+import { closeOnSignals } from './process/shutdown.ts';
+import { primaryLog, serverLogStream } from './log/log-destination.ts';
 
 async function main(): Promise<void> {
   const { server, listen, log } = readConfig();

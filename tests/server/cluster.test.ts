@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { repoRoot } from '../../server/config.ts';
+import { repoRoot } from '../../server/config/config.ts';
 import { makeFixture, raw } from './fixture.ts';
 
 const f = makeFixture();

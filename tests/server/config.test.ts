@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { defaultWorkers } from '../../server/cluster.ts';
-import { readConfig, repoRoot } from '../../server/config.ts';
-import { runningLine } from '../../server/address-line.ts';
+import { defaultWorkers } from '../../server/process/cluster.ts';
+import { readConfig, repoRoot } from '../../server/config/config.ts';
+import { runningLine } from '../../server/process/address-line.ts';
 
 it('defaults: the demo content and dist/ from the repository root, loopback port 8080, the app origins', () => {
   const { server, listen, log } = readConfig({});

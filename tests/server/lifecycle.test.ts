@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { repoRoot } from '../../server/config.ts';
+import { repoRoot } from '../../server/config/config.ts';
 import { makeFixture, raw, startServer } from './fixture.ts';
 
 const f = makeFixture();

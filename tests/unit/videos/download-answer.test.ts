@@ -5,9 +5,8 @@ import { FakeDeviceInfo } from '../../fakes/platform/device-info.ts';
 import { FakeProgressDialog } from '../../fakes/platform/progress-dialog.ts';
 import { WebDownloader } from '../../../src/platform/web/downloader.ts';
 import { WebSharedStorage } from '../../../src/platform/web/shared-storage.ts';
-import { videoTitles } from '../../../src/videos/catalogue.ts';
 import { download, SAVE_FAILED } from '../../../src/videos/download.ts';
-import { videoAddress } from '../../../src/videos/list.ts';
+import { videoAddress, videoTitles } from '../../../src/videos/catalogue.ts';
 import { installMemoryOpfs, type MemoryFolder } from '../../fakes/browser/memory-opfs.ts';
 
 const TITLE = videoTitles[0]!;

@@ -1,8 +1,14 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pino, { type DestinationStream } from 'pino';
-import type { LogSettings } from './config.ts';
 import { terminalLog } from './terminal-log.ts';
+
+/** Where the server's log goes: a file by default, so a terminal shows only the address, warnings and errors. */
+export interface LogSettings {
+  /** `file`: JSON lines appended to `file`, warnings and errors also on the terminal; `stdout`: JSON lines on stdout. */
+  to: 'file' | 'stdout';
+  file: string;
+}
 
 /**
  * Standard output for the request log, written in batches: one write per few kilobytes of lines instead of

@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
-import { defaultWorkers, maxWorkers } from './cluster.ts';
-import { defaultStoreLimits } from './file-store.ts';
+import { defaultWorkers, maxWorkers } from '../process/cluster.ts';
+import { defaultStoreLimits } from '../files/file-store.ts';
+import type { LogSettings } from '../log/log-destination.ts';
 import { defaultCorsOrigins, logLevels, type LogLevel, type ServerOptions } from './options.ts';
-import { defaultTimeLimits } from './time-limits.ts';
+import { defaultTimeLimits } from '../http/time-limits.ts';
 
 /** The nearest folder at or above `from` that holds a package.json: the same from server/ and its build. */
 function packageRoot(from: string): string {
@@ -23,13 +24,6 @@ export interface ListenSettings {
   shutdownGraceMs: number;
   /** Server processes sharing the port; 1 runs the server in this process alone. */
   workers: number;
-}
-
-/** Where the server's log goes: a file by default, so a terminal shows only the address, warnings and errors. */
-export interface LogSettings {
-  /** `file`: JSON lines appended to `file`, warnings and errors also on the terminal; `stdout`: JSON lines on stdout. */
-  to: 'file' | 'stdout';
-  file: string;
 }
 
 export interface Config {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeScreenHost } from '../../fakes/platform/screen-host.ts';
-import type { DownloadProgress } from '../../../src/platform/downloader.ts';
-import { NativeDeviceInfo } from '../../../src/platform/native/device-info.ts';
-import { NativeDownloader } from '../../../src/platform/native/downloader.ts';
-import { NativePermissions } from '../../../src/platform/native/permissions.ts';
-import { NativeScreenHost } from '../../../src/platform/native/screen-host.ts';
-import { NativeSharedStorage } from '../../../src/platform/native/shared-storage.ts';
-import { ListError } from '../../../src/platform/shared-storage.ts';
-import { packageName } from '../../../src/shared/settings.ts';
+import { FakeScreenHost } from '../../../fakes/platform/screen-host.ts';
+import type { DownloadProgress } from '../../../../src/platform/downloader.ts';
+import { NativeDeviceInfo } from '../../../../src/platform/native/device-info.ts';
+import { NativeDownloader } from '../../../../src/platform/native/downloader.ts';
+import { NativePermissions } from '../../../../src/platform/native/permissions.ts';
+import { NativeScreenHost } from '../../../../src/platform/native/screen-host.ts';
+import { NativeSharedStorage } from '../../../../src/platform/native/shared-storage.ts';
+import { ListError } from '../../../../src/platform/shared-storage.ts';
+import { packageName } from '../../../../src/shared/settings.ts';
 
 type BackKey = (event: { canGoBack: boolean }) => void;
 type Progress = (p: { url: string; bytes: number; contentLength: number }) => void;
