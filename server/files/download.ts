@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { SendOptions } from '@fastify/static';
 import { widenLongSuffix } from './long-suffix.ts';
-import { sendPage } from './pages.ts';
+import { sendPage } from '../http/pages.ts';
 import type { RealRoot } from './real-root.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { realpath } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { sendPage } from './pages.ts';
+import { sendPage } from '../http/pages.ts';
 
 /** How long a path's verdict is trusted: hot files skip the lookups, a link changed by the owner is seen soon. */
 const verdictMs = 10_000;
