@@ -59,7 +59,7 @@ describe('shutdown on a signal', () => {
     const [command, args] = how === 'npm start' ? ['npm', ['start']] : [process.execPath, ['--import', 'tsx', 'server/main.ts']];
     child = spawn(command, args, {
       cwd: repoRoot,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CONTENT_DIR: f.contentDir, APP_DIR: f.appDir, LOG_LEVEL: 'warn', ...env },
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CONTENT_DIR: f.contentDir, APP_DIR: f.appDir, LOG_LEVEL: 'warn', LOG_TO: 'stdout', ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
       detached: how === 'npm start',
     });
