@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeSong } from '../../fakes/platform/audio.ts';
 import { songs } from '../../../src/player/catalogue.ts';
 import { continueSong } from '../../../src/player/engine.ts';
 import { LAST_SONG_KEY, offerContinue } from '../../../src/player/resume.ts';
@@ -12,7 +13,7 @@ const remembered = (home: SongsHome): unknown => JSON.parse(home.platform.persis
 const last = (n: number, seconds: number) => ({ id: `song_${n}`, file: songs[n - 1]!.file, seconds });
 
 /** A home screen of a new run, with the last song of an earlier one in the persistent store. */
-function nextRun(stored: unknown, song = { length: 200 }): SongsHome {
+function nextRun(stored: unknown, song: FakeSong = { length: 200 }): SongsHome {
   const home = songsHome('browser', song);
   if (stored !== undefined) home.platform.persistent.setItem(LAST_SONG_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
   offerContinue(home.player, (file, id, seconds) => continueSong(home.player, file, id, seconds));
