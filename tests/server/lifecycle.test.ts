@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../server/config/config.ts';
+import { addDropAfter } from '../e2e-server/drop-after.ts';
 import { makeFixture, raw, startServer } from './fixture.ts';
 
 const f = makeFixture();
@@ -21,7 +22,9 @@ describe('request log', () => {
   it('writes one line per request: method, path, status, body bytes, time', async () => {
     const lines: Record<string, unknown>[] = [];
     const logStream = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
-    const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'info', logStream, testFaults: true });
+    const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'info', logStream });
+    // A connection dropped midway, as the end-to-end suite's server drops one.
+    addDropAfter(server.app.server);
     await raw(server.port, '/SorevanApp/Video/1.mp4', { headers: { Range: 'bytes=0-99' } });
     await raw(server.port, '/SorevanApp/Video/1.mp4', { method: 'HEAD' });
     await raw(server.port, '/SorevanApp/none.mp3');
