@@ -15,7 +15,8 @@ export interface PrimaryOptions {
   graceMs: number;
   /** Called once, when the first worker listens. */
   listening: (port: number) => void;
-  log?: (line: string) => void;
+  /** Routine lines (a worker listening, a stop) and trouble (a worker that died) apart, so a terminal can skip the first. */
+  log?: (line: string, trouble?: boolean) => void;
   exit?: (code: number) => void;
 }
 
@@ -65,11 +66,11 @@ export function runPrimary(options: PrimaryOptions): void {
       return;
     }
     if (!listened.has(worker)) {
-      log(`worker ${worker.process.pid} failed before it listened (${signal ?? code}): stopping`);
+      log(`worker ${worker.process.pid} failed before it listened (${signal ?? code}): stopping`, true);
       stop(1);
       return;
     }
-    log(`worker ${worker.process.pid} died (${signal ?? code}): starting another`);
+    log(`worker ${worker.process.pid} died (${signal ?? code}): starting another`, true);
     fork();
   });
 

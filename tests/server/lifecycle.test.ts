@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../server/config/config.ts';
-import { addDropAfter } from '../e2e-server/drop-after.ts';
+import { addFaults } from '../e2e-server/faults.ts';
 import { makeFixture, raw, startServer } from './fixture.ts';
 
 const f = makeFixture();
@@ -24,7 +24,7 @@ describe('request log', () => {
     const logStream = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
     const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'info', logStream });
     // A connection dropped midway, as the end-to-end suite's server drops one.
-    addDropAfter(server.app.server);
+    addFaults(server.app.server);
     await raw(server.port, '/SorevanApp/Video/1.mp4', { headers: { Range: 'bytes=0-99' } });
     await raw(server.port, '/SorevanApp/Video/1.mp4', { method: 'HEAD' });
     await raw(server.port, '/SorevanApp/none.mp3');
@@ -62,7 +62,7 @@ describe('shutdown on a signal', () => {
     const [command, args] = how === 'npm start' ? ['npm', ['start']] : [process.execPath, ['--import', 'tsx', 'server/main.ts']];
     child = spawn(command, args, {
       cwd: repoRoot,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CONTENT_DIR: f.contentDir, APP_DIR: f.appDir, LOG_LEVEL: 'warn', ...env },
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CONTENT_DIR: f.contentDir, APP_DIR: f.appDir, LOG_LEVEL: 'warn', LOG_TO: 'stdout', ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
       detached: how === 'npm start',
     });
