@@ -107,7 +107,7 @@ export function readConfig(env: Env = process.env): Config {
       host: env.HOST?.trim() || '127.0.0.1',
       port: wholeNumber('PORT', env.PORT, 8080, 65535),
       shutdownGraceMs: wholeNumber('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, 5000, 600_000),
-      workers: Math.max(1, wholeNumber('WORKERS', env.WORKERS, defaultWorkers(), maxWorkers)),
+      workers: Math.max(1, wholeNumber('WORKERS', env.WORKERS, defaultWorkers(), maxWorkers())),
     },
     log: { to: logTo(env.LOG_TO), file: folder(env.LOG_FILE, 'logs/server.log') },
   };

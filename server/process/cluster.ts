@@ -2,11 +2,16 @@ import cluster, { type Worker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { echoMs } from './shutdown.ts';
 
-/** Past this many processes more only adds memory: the loopback and the disk are shared anyway. */
-export const maxWorkers = 8;
+/**
+ * One process per core the machine offers: each answers on a thread of its own, and more processes than cores
+ * would only take turns on them, at a process's memory each.
+ */
+export function maxWorkers(): number {
+  return availableParallelism();
+}
 
 export function defaultWorkers(): number {
-  return Math.min(availableParallelism(), maxWorkers);
+  return maxWorkers();
 }
 
 export interface PrimaryOptions {

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
+import { availableParallelism } from 'node:os';
 import { defaultWorkers } from '../../server/process/cluster.ts';
 import { readConfig, repoRoot } from '../../server/config/config.ts';
 import { runningLine } from '../../server/process/address-line.ts';
@@ -9,8 +10,7 @@ it('defaults: the demo content and dist/ from the repository root, loopback port
   expect(server).toMatchObject({ contentDir: join(repoRoot, 'content/SorevanApp'), appDir: join(repoRoot, 'dist'), logLevel: 'info' });
   expect(server.corsOrigins).toContain('capacitor://localhost');
   expect(listen).toEqual({ host: '127.0.0.1', port: 8080, shutdownGraceMs: 5000, workers: defaultWorkers() });
-  expect(defaultWorkers()).toBeGreaterThanOrEqual(1);
-  expect(defaultWorkers()).toBeLessThanOrEqual(8);
+  expect(defaultWorkers()).toBe(availableParallelism());
   expect(server.storeLimits).toEqual({ fileMax: 256 * 1024, totalMax: 64 * 1024 * 1024, openMax: 128 });
   expect(log).toEqual({ to: 'file', file: join(repoRoot, 'logs/server.log') });
 });
@@ -28,6 +28,9 @@ it('reads every setting from the environment', () => {
   expect(listen).toMatchObject({ host: '0.0.0.0', port: 9000, workers: 3 });
   expect(server.storeLimits).toEqual({ fileMax: 64 * 1024, totalMax: 8 * 1024 * 1024, openMax: 10 });
   expect(readConfig({ WORKERS: '0' }).listen.workers).toBe(1);
+  // Every core the machine has, and not one process more.
+  expect(readConfig({ WORKERS: String(availableParallelism()) }).listen.workers).toBe(availableParallelism());
+  expect(() => readConfig({ WORKERS: String(availableParallelism() + 1) })).toThrow(`from 0 to ${availableParallelism()}`);
   expect(readConfig({ LOG_TO: 'stdout', LOG_FILE: '/var/log/sorevan.log' }).log).toEqual({ to: 'stdout', file: '/var/log/sorevan.log' });
   expect(readConfig({ CORS_ORIGINS: '' }).server.corsOrigins).toEqual([]);
 });
@@ -44,7 +47,7 @@ it.each([
   { PORT: 'http' }, { PORT: '70000' }, { PORT: '-1' }, { LOG_LEVEL: 'loud' }, { LOG_TO: 'syslog' },
   { REQUEST_TIMEOUT_MS: '0' }, { STALL_TIMEOUT_MS: 'soon' },
   { CONTENT_ORIGINS: 'cdn.example.org' }, { CONTENT_ORIGINS: 'https://cdn.example.org/media' }, { CONTENT_ORIGINS: "https://a.example; script-src 'unsafe-inline'" }, { CONTENT_ORIGINS: 'data:' },
-  { WORKERS: '9' }, { WORKERS: 'all' }, { MEMORY_TOTAL_MB: '1.5' },
+  { WORKERS: 'all' }, { MEMORY_TOTAL_MB: '1.5' },
 ])('refuses %o', (env) => {
   expect(() => readConfig(env)).toThrow();
 });
