@@ -1,6 +1,5 @@
 import type { KeyStore } from '../platform/key-store.ts';
-import { videoTitles } from './catalogue.ts';
-import { videoAddress } from './list.ts';
+import { videoAddress, videoTitles } from './catalogue.ts';
 import { videoWords } from '../shared/words/english/video.ts';
 
 /** Shown in place of the player, and by every action of the screen, when the stored keys name no video. */

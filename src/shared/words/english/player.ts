@@ -14,6 +14,9 @@ export const playerWords = {
   waitForLoad: 'Please wait until Privious audio load ',
   notSaved: 'This song is not saved on your phone yet. Connect to the internet to play it.',
   failed: 'This song could not be loaded. Check your connection and try again.',
+  /** The control that takes up the last song of an earlier run where it was. */
+  continue: 'Continue',
+  continueSpoken: (label: string, at: string): string => `Continue ${label} from ${at}`,
 };
 
 /** These words in the app's language. */

@@ -1,0 +1,75 @@
+import type { ServerOptions } from 'node:http';
+import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { markCut } from '../log/request-log.ts';
+
+export interface TimeLimits {
+  /** How long a client may take to send a request's headers and body. */
+  requestMs: number;
+  /** How long an answer may wait for the client to take more of it before the connection is closed. */
+  stallMs: number;
+}
+
+export const defaultTimeLimits: TimeLimits = { requestMs: 60_000, stallMs: 60_000 };
+
+/**
+ * The limits as options of the HTTP server. Node checks the request limit on a timer: every tenth of the
+ * limit, so a slow sender is cut at most 10 % late. The Host check is ours (host-header.ts), so that its
+ * refusal is logged like any answer.
+ */
+export function timeLimitOptions(limits: TimeLimits): { requestTimeout: number; connectionTimeout: number; http: ServerOptions } {
+  return {
+    requestTimeout: limits.requestMs,
+    // The socket's idle timer, for connections that go quiet in any other way (cutStalledReaders is the
+    // prompt one for answers).
+    connectionTimeout: limits.stallMs,
+    http: {
+      headersTimeout: limits.requestMs,
+      connectionsCheckingInterval: Math.max(25, Math.min(30_000, Math.round(limits.requestMs / 10))),
+      requireHostHeader: false,
+    },
+  };
+}
+
+/**
+ * Closes the connection of an answer that has made no progress for `stallMs`: data waits to go out and the
+ * socket has not finished a single write (the client stopped reading). The socket's idle timer alone would
+ * act only after up to twice that time.
+ */
+export function cutStalledReaders(app: FastifyInstance, stallMs: number): void {
+  const every = Math.max(25, Math.round(stallMs / 4));
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const socket = request.raw.socket as Socket | null;
+    // Answers held in memory are small enough for the socket's idle timer.
+    if (!socket || request.method === 'HEAD' || !(payload instanceof Readable)) return done(null, payload);
+    let progress = -1;
+    let since = performance.now();
+    const watch = setInterval(() => {
+      const written = socket.bytesWritten - socket.writableLength;
+      if (written !== progress || socket.writableLength === 0) {
+        progress = written;
+        since = performance.now();
+      } else if (performance.now() - since >= stallMs) {
+        markCut(reply.raw, 'stalled reader');
+        socket.destroy();
+      }
+    }, every);
+    watch.unref();
+    reply.raw.once('close', () => clearInterval(watch));
+    done(null, payload);
+  });
+}
+
+/** Names the cut of an answer whose connection hit the socket's idle timer, for its log line. */
+export function logStalls(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    const socket = request.raw.socket as Socket | null;
+    if (socket) {
+      const stalled = (): void => markCut(reply.raw, 'stalled reader');
+      socket.on('timeout', stalled);
+      reply.raw.once('close', () => socket.off('timeout', stalled));
+    }
+    done();
+  });
+}

@@ -1,0 +1,97 @@
+import type { Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Why an answer stopped before its end, when the server itself cut it; otherwise the client went away. */
+export type CutReason = 'file ended early' | 'stalled reader' | 'shutdown';
+
+/** Body bytes handed to each response: a file's stream is counted as it flows, a page by its length. */
+const bodyBytes = new WeakMap<ServerResponse, number>();
+const cutReasons = new WeakMap<ServerResponse, CutReason>();
+/** The answers each server is still giving, so a shutdown can name the ones it cuts. */
+const openAnswers = new WeakMap<Server, Set<ServerResponse>>();
+/** The answer each connection is giving now: a parser error on that connection must not write into it. */
+const answering = new WeakMap<Socket, ServerResponse>();
+
+function add(res: ServerResponse, n: number): void {
+  bodyBytes.set(res, (bodyBytes.get(res) ?? 0) + n);
+}
+
+/** Records why the server cuts `res`; the first reason given stands. */
+export function markCut(res: ServerResponse, reason: CutReason): void {
+  if (!cutReasons.has(res)) cutReasons.set(res, reason);
+}
+
+export function markOpenAnswersCut(server: Server, reason: CutReason): void {
+  for (const res of openAnswers.get(server) ?? []) markCut(res, reason);
+}
+
+/** Resolves once every answer of `server` has closed (and so written its line), or after `maxMs`. */
+export async function openAnswersClosed(server: Server, maxMs = 1000): Promise<void> {
+  const until = performance.now() + maxMs;
+  while ((openAnswers.get(server)?.size ?? 0) > 0 && performance.now() < until) await new Promise((r) => setTimeout(r, 10));
+}
+
+/** Whether `socket` is in the middle of an answer whose status line has gone out. */
+export function answerUnderway(socket: Socket): boolean {
+  return answering.get(socket)?.headersSent ?? false;
+}
+
+// Node keeps the status line and headers it wrote here; the socket's count includes them.
+type WithHead = ServerResponse & { _header?: string | null };
+
+/**
+ * Body bytes that reached the connection. A finished answer sent all it was handed; a cut one sent what the
+ * socket took (the connection's count since this request began, less the head), never more than it was handed.
+ */
+function bytesSent(res: ServerResponse, socket: Socket | null, since: number): number {
+  const handed = bodyBytes.get(res) ?? 0;
+  if (res.writableFinished || !socket) return handed;
+  const head = (res as WithHead)._header;
+  const onWire = socket.bytesWritten - since - (head ? Buffer.byteLength(head) : 0);
+  return Math.max(0, Math.min(handed, onWire));
+}
+
+/**
+ * Writes the request's one log line when its connection is done with it, finished or cut:
+ * method, path, status, body bytes sent and time in ms; a cut answer says so, and why when the server cut it.
+ */
+export function logWhenDone(request: FastifyRequest, reply: FastifyReply): void {
+  const started = performance.now();
+  const res = reply.raw;
+  const socket = request.raw.socket as Socket | null;
+  const since = socket?.bytesWritten ?? 0;
+  const server = socket && (request.server.server as Server);
+  if (server) {
+    let open = openAnswers.get(server);
+    if (!open) openAnswers.set(server, (open = new Set()));
+    open.add(res);
+  }
+  if (socket) answering.set(socket, res);
+  res.once('pipe', (source: Readable) => {
+    source.on('data', (chunk: Buffer) => add(res, chunk.length));
+  });
+  res.once('close', () => {
+    if (server) openAnswers.get(server)?.delete(res);
+    if (socket && answering.get(socket) === res) answering.delete(socket);
+    const ms = Math.round((performance.now() - started) * 10) / 10;
+    const bytes = request.method === 'HEAD' ? 0 : bytesSent(res, socket, since);
+    const line = { method: request.method, path: request.url, status: res.statusCode, bytes, ms };
+    const cut = res.writableFinished ? null : (cutReasons.get(res) ?? 'client gone');
+    const text = `${line.method} ${line.path} ${line.status} ${bytes} B ${ms} ms`;
+    if (cut) request.log.info({ ...line, aborted: true, cut }, `${text} cut: ${cut}`);
+    else request.log.info(line, text);
+  });
+}
+
+export function logEachRequest(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    logWhenDone(request, reply);
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) add(reply.raw, Buffer.byteLength(payload));
+    done(null, payload);
+  });
+}

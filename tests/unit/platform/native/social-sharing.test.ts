@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../../fakes/platform/index.ts';
+import { NativeSocialSharing, SHARE_APP_PACKAGES } from '../../../../src/platform/native/social-sharing.ts';
+import { shareAppLink } from '../../../../src/outreach/share-rate.ts';
+import { facebook, Insta, SHARE_FAILURE, whatsapp, type DetailScreen } from '../../../../src/videos/detail.ts';
+import type { ShareApp } from '../../../../src/platform/social-sharing.ts';
+
+/** The phone's side of the Share and AppLauncher plugins: installed apps, and how the share sheet ends. */
+const phone = vi.hoisted(() => ({
+  platform: 'android',
+  installed: new Set<string>(),
+  /** What the sheet does: the user shares, closes it, or the plugin fails. */
+  sheet: 'shared' as 'shared' | 'closed' | 'failed',
+  sheets: [] as { text?: string; url?: string; title?: string }[],
+  opened: [] as string[],
+  asked: [] as string[],
+}));
+
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => phone.platform } }));
+
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    share: (o: { text?: string; url?: string; title?: string }) => {
+      phone.sheets.push(o);
+      // The plugin's own rejections, as its Android and iOS sides word them.
+      if (phone.sheet === 'closed') return Promise.reject(Object.assign(new Error('Share canceled'), { code: undefined }));
+      if (phone.sheet === 'failed') return Promise.reject(new Error("Can't share while sharing is in progress"));
+      return Promise.resolve({ activityType: 'com.instagram.android' });
+    },
+  },
+}));
+
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    canOpenUrl: ({ url }: { url: string }) => {
+      phone.asked.push(url);
+      return Promise.resolve({ value: phone.installed.has(url) });
+    },
+    openUrl: ({ url }: { url: string }) => {
+      phone.opened.push(url);
+      // Either WhatsApp takes its address; a web page opens in the browser when no app takes it.
+      const takers = url.startsWith('whatsapp:') ? ['com.whatsapp', 'com.whatsapp.w4b'] : [];
+      return Promise.resolve({ completed: takers.some((p) => phone.installed.has(p)) || url.startsWith('https:') });
+    },
+  },
+}));
+
+beforeEach(() => {
+  phone.platform = 'android';
+  phone.installed = new Set();
+  phone.sheet = 'shared';
+  phone.sheets = [];
+  phone.opened = [];
+  phone.asked = [];
+});
+
+const VIDEO = 'https://content.example/SorevanApp/Video/3.mp4';
+
+/** The video screen's share buttons on the phone's sharing service, with a video open. */
+function videoScreen(): DetailScreen & { platform: ReturnType<typeof createFakePlatform> } {
+  const platform = createFakePlatform({ social: new NativeSocialSharing() });
+  const screen = { platform, videoURL: VIDEO, imageURL: '', songName: 'The Boatman ', video: document.createElement('video') };
+  return screen as unknown as DetailScreen & { platform: typeof platform };
+}
+
+const share: Record<ShareApp, (screen: DetailScreen) => Promise<void>> = { whatsapp, facebook, instagram: Insta };
+
+describe('video shares on the phone', () => {
+  it.each(Object.keys(SHARE_APP_PACKAGES) as ShareApp[])('%s missing: its alert, and nothing is opened', async (app) => {
+    const screen = videoScreen();
+    await share[app](screen);
+    expect(screen.platform.host.alerts).toEqual([SHARE_FAILURE[app]]);
+    expect(phone.asked).toEqual(SHARE_APP_PACKAGES[app]);
+    expect([phone.opened, phone.sheets]).toEqual([[], []]);
+  });
+
+  it('installed apps get the message and the link', async () => {
+    phone.installed = new Set(['com.whatsapp.w4b', 'com.facebook.katana', 'com.instagram.android']);
+    const screen = videoScreen();
+    for (const app of ['whatsapp', 'facebook', 'instagram'] as const) await share[app](screen);
+    expect(screen.platform.host.alerts).toEqual([]);
+    expect(phone.opened).toEqual([
+      `whatsapp://send?text=${encodeURIComponent(`The Boatman  URL- ${VIDEO}`)}`,
+      `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(VIDEO)}`,
+    ]);
+    expect(phone.sheets).toEqual([{ text: 'The Boatman  URL-', url: VIDEO }]);
+  });
+
+  it('a closed sheet is no failure; a failing sheet keeps the alert', async () => {
+    phone.installed = new Set(['com.instagram.android']);
+    const screen = videoScreen();
+    phone.sheet = 'closed';
+    await Insta(screen);
+    expect(screen.platform.host.alerts).toEqual([]);
+    phone.sheet = 'failed';
+    await Insta(screen);
+    expect(screen.platform.host.alerts).toEqual([SHARE_FAILURE.instagram]);
+  });
+
+  it('off Android no app is looked for: the share itself tells', async () => {
+    phone.platform = 'ios';
+    const screen = videoScreen();
+    await Insta(screen);
+    await whatsapp(screen);
+    expect(phone.asked).toEqual([]);
+    expect(screen.platform.host.alerts).toEqual([SHARE_FAILURE.whatsapp]);
+  });
+});
+
+describe('the app link on the phone', () => {
+  it.each([
+    ['shared', []],
+    ['closed', []],
+    ['failed', ['Failed']],
+  ] as const)('a sheet that was %s shows %j', async (how, alerts) => {
+    phone.sheet = how;
+    const platform = createFakePlatform({ social: new NativeSocialSharing() });
+    await shareAppLink(platform);
+    expect(platform.host.alerts).toEqual(alerts);
+    expect(phone.sheets).toEqual([{ text: 'Music app', url: expect.stringMatching(/\/store\/apps\/details\?id=/) }]);
+  });
+});
