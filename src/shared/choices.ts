@@ -19,7 +19,7 @@ export interface ChoiceSetup {
 }
 
 /**
- * Sets the document's language (`lang`), its colours (`data-colours`, "light" or "night") and the story text's
+ * Sets the document's language (`lang` and `data-app-lang`), its colours (`data-colours`, "light" or "night") and the story text's
  * size (`--story-scale`) from the stored choices. With no language chosen yet, the phone's own language list
  * decides: the first of its languages that the app speaks, else English. With the colours left to the phone,
  * they follow it as it changes. Safe to run again after a choice changes.
@@ -48,6 +48,8 @@ export function applyChoices(setup: ChoiceSetup): void {
     }
   }
   root.lang = language;
+  // Kept apart as well: a story screen's document takes its story's language.
+  root.dataset.appLang = language;
   const size = setup.sizes[Number(read(setup.keys.textSize))];
   root.style.setProperty('--story-scale', String(size || 1));
   const dark = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;

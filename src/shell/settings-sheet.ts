@@ -2,7 +2,6 @@ import type { Platform } from '../platform/platform.ts';
 import { applyChoices, CHOICE_KEYS, COLOUR_CHOICES, TEXT_SIZES, type ColourChoice } from '../shared/choices.ts';
 import { englishWords } from '../shared/words/all-english.ts';
 import { APP_LANGUAGES, LANGUAGE_NAMES, type AppLanguage } from '../shared/words/types.ts';
-import { translatePage } from '../shared/words/translate.ts';
 import { appLanguage, loadWords, useWords } from '../shared/words/words.ts';
 import { settingsText } from '../shared/words/english/settings.ts';
 import { inertBehind } from './inert-behind.ts';
@@ -20,13 +19,13 @@ export function textSizeStep(platform: Platform): number {
 /** Puts the whole page into `lang`: its marked words, the alerts' button, and what `relabel` rebuilds. */
 async function changeLanguage(platform: Platform, lang: AppLanguage, relabel: () => void): Promise<void> {
   platform.persistent.setItem(CHOICE_KEYS.language, lang);
-  const words = lang === 'en' ? englishWords : await loadWords(lang);
+  const [words, { translatePage }] = await Promise.all([lang === 'en' ? englishWords : loadWords(lang), import('../shared/words/translate.ts')]);
   // A quick second choice may have overtaken this one.
   if (platform.persistent.getItem(CHOICE_KEYS.language) !== lang) return;
   reapply();
   useWords(lang === 'en' ? null : words);
   translatePage(document, words);
-  platform.host.setAlertDismissText(words.common.ok);
+  platform.host.setAlertWords(lang, words.common.ok);
   relabel();
 }
 

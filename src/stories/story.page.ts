@@ -1,6 +1,8 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
 import { startInLanguage } from '../shared/words/start.ts';
+import { appLanguage } from '../shared/words/words.ts';
+import { commonText } from '../shared/words/english/common.ts';
 import { showOfflineStatus } from '../shared/offline-status.ts';
 import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from './languages.ts';
 import { createStoryScreen, startStoryScreen, storyDomFrom } from './screen.ts';
@@ -14,13 +16,21 @@ const language = STORY_LANGUAGES.find((l) => l === named);
 if (!language) throw new Error(`story page names no language: ${String(named)}`);
 const lang: StoryLanguage = language;
 
-// The stories are in the screen's language; the app's own words around them in the app's.
-for (const id of ['storyTitle', 'storyList', 'storyHeading', 'storyText']) doc.getElementById(id)?.setAttribute('lang', STORY_SCREENS[lang].lang);
+// The screen is in its stories' language; the app's own words on it are marked in the app's.
+doc.documentElement.lang = STORY_SCREENS[lang].lang;
+for (const el of doc.querySelectorAll('#backbuttonId, .story-tools')) el.setAttribute('lang', appLanguage(doc));
 doc.title = STORY_SCREENS[lang].title;
 
 const table = loadStoryTable(lang);
 startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => {
-  showOfflineStatus(platform.connectivity);
+  // Offline, a list picture never kept shows its plain box and title, and the status line says why.
+  let picturesMissing = false;
+  const sayAgain = showOfflineStatus(platform.connectivity, doc, () => (picturesMissing ? commonText().offlineStoryPictures : ''));
+  doc.getElementById('storyList')?.addEventListener('error', () => {
+    if (picturesMissing) return;
+    picturesMissing = true;
+    sayAgain();
+  }, true);
   void table.then((rows) => {
     const screen = createStoryScreen(platform, lang, rows, storyDomFrom(doc));
     // The structure is ready once the list is built; the screen has loaded once the page and the list's

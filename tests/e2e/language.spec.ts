@@ -48,25 +48,34 @@ test('Hindi chosen in the settings: the drawer, the titles and the alerts speak 
   expect(await drawerLabels(app)).toEqual(['Videos', 'Songs', 'Stories', 'Photos', 'Share', 'Rating', 'Settings']);
 });
 
-test('Gujarati follows the user to a story screen, the photo and the video screen', async ({ context }) => {
+test('Gujarati follows the user to a story screen, the photo and the video screen, alerts included', async ({ context }) => {
   const app = await openApp(context);
   await chooseLanguage(app, 'ગુજરાતી');
   await expect(app.locator('#titleNameID')).toHaveText('સોરેવન વીડિયો');
-  for (const [path, name] of [
-    ['StoryEnglish.html', 'પાછા'],
-    ['FullScreenImg.html', 'પાછા'],
-  ] as const) {
-    await app.goto(`${base}/${path}`);
-    await expect(app.locator('html')).toHaveAttribute('lang', 'gu');
-    await expect(app.getByRole('button', { name, exact: true }).first()).toBeVisible();
-  }
-  // The English stories stay English, marked so, inside the Gujarati screen.
+  // A story screen is in its stories' language; the app's own words on it are marked in the app's.
   await app.goto(`${base}/StoryEnglish.html`);
-  await expect(app.locator('#storyList')).toHaveAttribute('lang', 'en');
+  await expect(app.locator('html')).toHaveAttribute('lang', 'en');
   await expect(app.locator('#storyTitle')).toHaveText('English Story');
+  await expect(app.locator('#backbuttonId')).toHaveAccessibleName('પાછા');
+  await expect(app.locator('#backbuttonId')).toHaveAttribute('lang', 'gu');
+  await app.locator('.story-entry__button').first().click();
+  await expect(app.locator('#textLarger')).toHaveAccessibleName('અક્ષરો મોટા કરો');
+  await app.evaluate(() => localStorage.setItem('imageURL', 'img/gallery/04.png'));
+  await app.goto(`${base}/FullScreenImg.html`);
+  await expect(app.locator('html')).toHaveAttribute('lang', 'gu');
+  await expect(app.locator('#backArrow')).toHaveAccessibleName('પાછા');
+  await expect(app.locator('#image')).toHaveAttribute('alt', 'સોરેવનનો ફોટો');
   await app.goto(`${base}/detail.html`);
   await expect(app.locator('#backbuttonId')).toHaveText('પાછા');
   await expect(app.locator('#downloadButton')).toHaveAccessibleName('વીડિયો ડાઉનલોડ કરો');
+  // No video handed over here: the screen says so in Gujarati.
+  await app.evaluate(() => localStorage.removeItem('videoURL'));
+  await app.reload();
+  await app.locator('#whatsappButton').click();
+  const alert = app.getByRole('alertdialog');
+  await expect(alert).toHaveText(/આ વીડિયો ખૂલી શક્યો નહીં/);
+  await expect(alert).toHaveAttribute('lang', 'gu');
+  await alert.getByRole('button', { name: 'ઠીક છે' }).click();
 });
 
 test.describe('the launch page', () => {

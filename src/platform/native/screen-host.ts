@@ -58,8 +58,8 @@ export class NativeScreenHost implements ScreenHost {
     return this.pages.alert(text);
   }
 
-  setAlertDismissText(text: string): void {
-    this.pages.setAlertDismissText(text);
+  setAlertWords(lang: string, dismiss: string): void {
+    this.pages.setAlertWords(lang, dismiss);
   }
 
   /** The back key goes to `handler` while watched (and Escape, for a keyboard), then back to the screen's own. */

@@ -30,7 +30,7 @@ export class WebScreenHost implements ScreenHost {
   private dropping = false;
   private leaving = false;
   private readyHandlers: (() => void)[] | null = [];
-  private dismissText = 'OK';
+  private alertWords = { lang: 'en', dismiss: 'OK' };
 
   constructor(private readonly onPlatformReady: () => void = () => undefined) {
     window.addEventListener('popstate', () => this.handlePop());
@@ -96,11 +96,11 @@ export class WebScreenHost implements ScreenHost {
   }
 
   alert(text: string): Promise<void> {
-    return showAlert(text, document, this.dismissText);
+    return showAlert(text, document, this.alertWords);
   }
 
-  setAlertDismissText(text: string): void {
-    this.dismissText = text;
+  setAlertWords(lang: string, dismiss: string): void {
+    this.alertWords = { lang, dismiss };
   }
 
   watchCloseRequest(handler: () => void): () => void {

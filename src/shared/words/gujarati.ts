@@ -7,7 +7,7 @@ export const gujaratiWords: Words = {
     ok: 'ઠીક છે',
     offline: 'ઑફલાઇન',
     offlineMore: '. વાર્તાઓ, ફોટા અને સાચવેલાં ગીતો હજુ પણ ચાલે છે.',
-    offlineStoryPictures: '. હજુ ન જોયેલાં વાર્તાનાં ચિત્રો માટે ઇન્ટરનેટ જોઈએ.',
+    offlineStoryPictures: ' હજુ ન જોયેલાં વાર્તાનાં ચિત્રો માટે ઇન્ટરનેટ જોઈએ.',
     noShareService: 'આ ફોનમાં શેર કરવાની સુવિધા નથી.',
     shareFailed: 'શેર થઈ શક્યું નહીં. કૃપા કરી ફરી પ્રયાસ કરો.',
   },
@@ -81,6 +81,7 @@ export const gujaratiWords: Words = {
     smaller: 'અક્ષરો નાના કરો',
     larger: 'અક્ષરો મોટા કરો',
     share: 'આ વાર્તા શેર કરો',
+    pictureOffline: 'ચિત્ર જોવા માટે ઇન્ટરનેટ જોઈએ',
   },
   photo: {
     alt: 'સોરેવનનો ફોટો',

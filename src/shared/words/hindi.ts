@@ -7,7 +7,7 @@ export const hindiWords: Words = {
     ok: 'ठीक है',
     offline: 'ऑफ़लाइन',
     offlineMore: '। कहानियाँ, फ़ोटो और सहेजे गए गाने अब भी चलते हैं।',
-    offlineStoryPictures: '। जो कहानी-चित्र अभी तक नहीं देखे, उनके लिए इंटरनेट चाहिए।',
+    offlineStoryPictures: ' जो कहानी-चित्र अभी तक नहीं देखे, उनके लिए इंटरनेट चाहिए।',
     noShareService: 'इस फ़ोन पर शेयर करने की सुविधा नहीं है।',
     shareFailed: 'शेयर नहीं हो सका। कृपया फिर से कोशिश करें।',
   },
@@ -81,6 +81,7 @@ export const hindiWords: Words = {
     smaller: 'अक्षर छोटे करें',
     larger: 'अक्षर बड़े करें',
     share: 'यह कहानी शेयर करें',
+    pictureOffline: 'चित्र देखने के लिए इंटरनेट चाहिए',
   },
   photo: {
     alt: 'सोरेवन की फ़ोटो',

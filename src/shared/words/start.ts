@@ -5,7 +5,8 @@ import { appLanguage, whenWordsReady } from './words.ts';
 /** Starts a screen once its words are at hand: the platform's alerts are told their button's text first. */
 export function startInLanguage(platform: Platform, start: () => void): void {
   whenWordsReady(() => {
-    if (appLanguage() !== 'en') platform.host.setAlertDismissText(commonText().ok);
+    const lang = appLanguage();
+    if (lang !== 'en') platform.host.setAlertWords(lang, commonText().ok);
     start();
   });
 }

@@ -15,7 +15,8 @@ export const loadedWords = (): Words | null => table;
 
 /** The app's language on this page, as the page's first script set it on the document. */
 export function appLanguage(doc: Document = document): AppLanguage {
-  const lang = doc.documentElement.lang;
+  const root = doc.documentElement;
+  const lang = root.dataset.appLang ?? root.lang;
   return lang === 'hi' || lang === 'gu' ? lang : 'en';
 }
 

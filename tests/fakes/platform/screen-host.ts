@@ -66,9 +66,9 @@ export class FakeScreenHost implements ScreenHost {
     this.alerts.push(text);
     return Promise.resolve();
   }
-  dismissText = 'OK';
-  setAlertDismissText(text: string): void {
-    this.dismissText = text;
+  alertWords = { lang: 'en', dismiss: 'OK' };
+  setAlertWords(lang: string, dismiss: string): void {
+    this.alertWords = { lang, dismiss };
   }
   /** The handler of the close request being watched, if any. */
   closeRequest: (() => void) | null = null;

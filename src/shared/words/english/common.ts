@@ -8,7 +8,7 @@ export const commonWords = {
   offline: 'Offline',
   offlineMore: '. Stories, photos and saved songs still work.',
   /** Said after the offline line where story pictures were not kept. */
-  offlineStoryPictures: '. Story pictures not yet seen need the internet.',
+  offlineStoryPictures: ' Story pictures not yet seen need the internet.',
   noShareService: 'Sharing is not available on this phone.',
   shareFailed: 'This could not be shared. Please try again.',
 };
