@@ -1,10 +1,9 @@
 import { resolve } from 'node:path';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { answerClientErrors } from './http/client-errors.ts';
 import { installDownloadRoute } from './files/download.ts';
-import { faultQuery, installChunkedFault, installDropAfterFault } from './faults.ts';
 import { serveFast } from './files/fast-files.ts';
 import { FileCaches, FileStore } from './files/file-store.ts';
 import { appCacheControl, contentCacheControl, contentTypeOf, fileHeaders } from './files/file-headers.ts';
@@ -55,10 +54,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   refuseBadHost(app);
   installRangeRules(app);
   installSecurityHeaders(app, [`${contentPrefix}*`, '/download'], forPages);
-  if (options.testFaults) {
-    installDropAfterFault(app, `${contentPrefix}*`);
-    installChunkedFault(app, [`${contentPrefix}*`, '/*']);
-  }
   const contentRoot = new RealRoot(contentDir);
   keepInsideRoot(app, `${contentPrefix}*`, contentRoot);
   keepInsideRoot(app, '/*', new RealRoot(appDir, 'index.html'));
@@ -99,9 +94,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     type: contentTypeOf(file),
     cacheControl: cacheControl(file.slice(root.length + 1)),
   });
-  const faultAsked = (request: FastifyRequest): boolean => options.testFaults === true && faultQuery(request.url);
-  serveFast(app, { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentDir, kinds(contentDir, contentCacheControl), caches), skip: faultAsked });
-  serveFast(app, { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appDir, kinds(appDir, appCacheControl), caches), skip: faultAsked });
+  serveFast(app, { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentDir, kinds(contentDir, contentCacheControl), caches) });
+  serveFast(app, { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appDir, kinds(appDir, appCacheControl), caches) });
   installDownloadRoute(app, contentRoot);
   installErrorPages(app);
   return app;
