@@ -11,9 +11,10 @@ import { appCacheControl, contentCacheControl, contentTypeOf, fileHeaders } from
 import { defaultCorsOrigins, type ServerOptions } from './options.ts';
 import { widenLongSuffixOn } from './long-suffix.ts';
 import { refuseBadHost } from './host-header.ts';
+import { refuseOtherTargets } from './request-target.ts';
 import { installErrorPages, sendPage } from './pages.ts';
-import { installRangeRules } from './range-rules.ts';
-import { keepInsideRoot, RealRoot } from './real-root.ts';
+import { installRangeRules, wholeFileForDatedIfRange } from './range-rules.ts';
+import { checkOpenedFiles, RealRoot } from './real-root.ts';
 import { logEachRequest, logWhenDone } from './request-log.ts';
 import { everyAnswer, installSecurityHeaders, pageHeaders } from './security-headers.ts';
 import { readScriptHashes } from './script-hashes.ts';
@@ -49,16 +50,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  // First of the answer hooks: the others see the answer as it will be sent.
+  checkOpenedFiles(app);
   logEachRequest(app);
   logStalls(app);
   cutStalledReaders(app, timeLimits.stallMs);
   refuseBadHost(app);
+  refuseOtherTargets(app, forPages);
   installRangeRules(app);
   installSecurityHeaders(app, [`${contentPrefix}*`, '/download'], forPages);
   if (options.testFaults) installDropAfterFault(app, `${contentPrefix}*`);
   const contentRoot = new RealRoot(contentDir);
-  keepInsideRoot(app, `${contentPrefix}*`, contentRoot);
-  keepInsideRoot(app, '/*', new RealRoot(appDir, 'index.html'));
+  const appRoot = new RealRoot(appDir);
   widenLongSuffixOn(app, `${contentPrefix}*`, contentDir);
   cutShortFiles(app);
 
@@ -79,7 +82,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     root: contentDir,
     prefix: contentPrefix,
     index: false,
-    setHeaders: fileHeaders(contentDir, contentCacheControl),
+    setHeaders: fileHeaders(contentRoot, contentCacheControl),
   });
   app.register(fastifyStatic, {
     ...common,
@@ -87,7 +90,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     prefix: '/',
     index: ['index.html'],
     decorateReply: false,
-    setHeaders: fileHeaders(appDir, appCacheControl),
+    setHeaders: fileHeaders(appRoot, appCacheControl),
   });
   // Plain requests of both roots are answered from memory or from files kept open; the rest by the routes above.
   const caches = new FileCaches(options.storeLimits);
@@ -97,9 +100,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     cacheControl: cacheControl(file.slice(root.length + 1)),
   });
   const faultAsked = (request: FastifyRequest): boolean => options.testFaults === true && request.url.includes('dropAfter=');
-  serveFast(app, { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentDir, kinds(contentDir, contentCacheControl), caches), skip: faultAsked });
-  serveFast(app, { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appDir, kinds(appDir, appCacheControl), caches) });
-  installDownloadRoute(app, contentRoot);
+  serveFast(app, { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentRoot, kinds(contentDir, contentCacheControl), caches), skip: faultAsked });
+  serveFast(app, { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appRoot, kinds(appDir, appCacheControl), caches) });
+  wholeFileForDatedIfRange(app, [`${contentPrefix}*`, '/*']);
+  installDownloadRoute(app, contentDir);
   installErrorPages(app);
   return app;
 }
