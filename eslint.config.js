@@ -39,6 +39,28 @@ function importRules() {
   ];
 }
 
+/**
+ * The server's rooms (docs/ARCHITECTURE.md): log/ at the bottom; http/ and process/ above it; files/ above
+ * http/ (its refusals are http/'s pages); config/ reads the environment into every room's options; app.ts
+ * and main.ts wire them and nothing imports them.
+ */
+function serverImportRules() {
+  const rooms = ['files', 'http', 'process', 'config', 'log'];
+  const entries = { group: ['**/app.ts', '**/main.ts'], message: 'Only main.ts starts the server that app.ts builds.' };
+  const room = (name, allowed, message) => {
+    const others = rooms.filter((r) => r !== name && !allowed.includes(r)).map((r) => `**/${r}/**`);
+    const patterns = others.length > 0 ? [entries, { group: others, message }] : [entries];
+    return { files: [`server/${name}/**`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+  };
+  return [
+    room('log', [], 'log/ is the bottom room: it imports no other part of the server.'),
+    room('http', ['log'], 'http/ imports only log/.'),
+    room('process', ['log'], 'process/ imports only log/.'),
+    room('files', ['http', 'log'], 'files/ imports only http/ and log/.'),
+    room('config', ['files', 'http', 'process', 'log'], 'config/ imports the rooms whose defaults it reads.'),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'build/', 'node_modules/', 'test-results/', 'playwright-report/', 'android/', 'ios/'] },
   js.configs.recommended,
@@ -70,4 +92,5 @@ export default tseslint.config(
   // Who may import whom in src/ (docs/ARCHITECTURE.md): test doubles never; platform implementations only from
   // page entries; a feature neither the home screen nor another feature.
   ...importRules(),
+  ...serverImportRules(),
 );

@@ -1,7 +1,8 @@
-// Sets up what a fresh clone is missing, using nothing but Node itself (it runs before any install).
+// Sets up what a fresh clone is missing, using nothing but Node itself: it runs before any install, on the
+// machine's own Node, which may be older than the project's (the install brings Node 24 into node_modules).
 import { existsSync, statSync } from 'node:fs';
-import { execSync } from 'node:child_process';
 import { CHROMIUM_MISSING, findChromium } from './lib/chromium.mjs';
+import { step } from './lib/step.mjs';
 
 const needsInstall = () => {
   if (!existsSync('node_modules/.package-lock.json')) return true;
@@ -9,8 +10,14 @@ const needsInstall = () => {
 };
 
 if (needsInstall()) {
-  console.log('Installing dependencies (npm ci)…');
-  execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+  const output = step('Installing dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund'], {
+    name: 'install',
+    // Engine warnings speak of the machine's Node, which only runs npm itself; everything else runs on the project's.
+    shown: (line) => /^npm (warn|error)/.test(line) && !line.includes('EBADENGINE'),
+  });
+  if (output.includes('EBADENGINE')) {
+    console.log(`  npm ran on this machine's Node ${process.version}; the scripts, the server and the tests run on the project's own Node from node_modules.`);
+  }
 }
 
 if (process.argv.includes('--test')) {

@@ -2,26 +2,26 @@ import { resolve } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { answerClientErrors } from './client-errors.ts';
-import { installDownloadRoute } from './download.ts';
-import { installDropAfterFault } from './faults.ts';
-import { serveFast } from './fast-files.ts';
-import { FileCaches, FileStore } from './file-store.ts';
-import { appCacheControl, contentCacheControl, contentTypeOf, fileHeaders } from './file-headers.ts';
-import { defaultCorsOrigins, type ServerOptions } from './options.ts';
-import { widenLongSuffixOn } from './long-suffix.ts';
-import { refuseBadHost } from './host-header.ts';
-import { refuseOtherTargets } from './request-target.ts';
-import { installErrorPages, sendPage } from './pages.ts';
-import { installRangeRules, wholeFileForDatedIfRange } from './range-rules.ts';
-import { checkOpenedFiles, RealRoot } from './real-root.ts';
-import { logEachRequest, logWhenDone } from './request-log.ts';
-import { everyAnswer, installSecurityHeaders, pageHeaders } from './security-headers.ts';
-import { readScriptHashes } from './script-hashes.ts';
-import { cutShortFiles } from './short-file.ts';
-import { cutStalledReaders, defaultTimeLimits, logStalls, timeLimitOptions } from './time-limits.ts';
+import { answerClientErrors } from './http/client-errors.ts';
+import { installDownloadRoute } from './files/download.ts';
+import { faultQuery, installChunkedFault, installDropAfterFault } from './faults.ts';
+import { serveFast } from './files/fast-files.ts';
+import { FileCaches, FileStore } from './files/file-store.ts';
+import { appCacheControl, contentCacheControl, contentTypeOf, fileHeaders } from './files/file-headers.ts';
+import { defaultCorsOrigins, type ServerOptions } from './config/options.ts';
+import { widenLongSuffixOn } from './files/long-suffix.ts';
+import { refuseBadHost } from './http/host-header.ts';
+import { refuseOtherTargets } from './http/request-target.ts';
+import { installErrorPages, sendPage } from './http/pages.ts';
+import { installRangeRules, wholeFileForDatedIfRange } from './http/range-rules.ts';
+import { checkOpenedFiles, RealRoot } from './files/real-root.ts';
+import { logEachRequest, logWhenDone } from './log/request-log.ts';
+import { everyAnswer, installSecurityHeaders, pageHeaders } from './http/security-headers.ts';
+import { readScriptHashes } from './http/script-hashes.ts';
+import { cutShortFiles } from './http/short-file.ts';
+import { cutStalledReaders, defaultTimeLimits, logStalls, timeLimitOptions } from './http/time-limits.ts';
 
-export type { ServerOptions } from './options.ts';
+export type { ServerOptions } from './config/options.ts';
 
 const contentPrefix = '/SorevanApp/';
 
@@ -59,7 +59,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   refuseOtherTargets(app, forPages);
   installRangeRules(app);
   installSecurityHeaders(app, [`${contentPrefix}*`, '/download'], forPages);
-  if (options.testFaults) installDropAfterFault(app, `${contentPrefix}*`);
+  if (options.testFaults) {
+    installDropAfterFault(app, `${contentPrefix}*`);
+    installChunkedFault(app, [`${contentPrefix}*`, '/*']);
+  }
   const contentRoot = new RealRoot(contentDir);
   const appRoot = new RealRoot(appDir);
   widenLongSuffixOn(app, `${contentPrefix}*`, contentDir);
@@ -99,9 +102,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     type: contentTypeOf(file),
     cacheControl: cacheControl(file.slice(root.length + 1)),
   });
-  const faultAsked = (request: FastifyRequest): boolean => options.testFaults === true && request.url.includes('dropAfter=');
+  const faultAsked = (request: FastifyRequest): boolean => options.testFaults === true && faultQuery(request.url);
   serveFast(app, { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentRoot, kinds(contentDir, contentCacheControl), caches), skip: faultAsked });
-  serveFast(app, { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appRoot, kinds(appDir, appCacheControl), caches) });
+  serveFast(app, { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appRoot, kinds(appDir, appCacheControl), caches), skip: faultAsked });
   wholeFileForDatedIfRange(app, [`${contentPrefix}*`, '/*']);
   installDownloadRoute(app, contentDir);
   installErrorPages(app);

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { pipeline, Readable, Transform } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { markCut } from './request-log.ts';
+import { markCut } from './log/request-log.ts';
 
 /** Passes `limit` bytes, then ends the connection under the response, as a network that drops would. */
 function cutAfter(limit: number, res: ServerResponse): Transform {
@@ -48,5 +48,26 @@ export function installDropAfterFault(app: FastifyInstance, route: string): void
     if (limit === null) return payload;
     // pipeline, so a cut response also closes the file behind it.
     return pipeline(payload, cutAfter(limit, reply.raw), () => {});
+  });
+}
+
+const chunkedAsked = (query: unknown): boolean => (query as Record<string, unknown> | undefined)?.chunked === '1';
+
+/** Whether a request asks for a test fault that the fast file path cannot give. */
+export const faultQuery = (url: string): boolean => /[?&](dropAfter|chunked)=/.test(url);
+
+/**
+ * Test-only fault for answers that state no length. When enabled, a GET under one of `routes` with the query
+ * `chunked=1` gets its whole body without a Content-Length, sent in chunks, as some hosts send files; none of
+ * its answers may be stored.
+ */
+export function installChunkedFault(app: FastifyInstance, routes: readonly string[]): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'GET' || !routes.includes(request.routeOptions.url ?? '') || !chunkedAsked(request.query)) return payload;
+    if (!(payload instanceof Readable)) return payload;
+    // Nor may the browser's cache stand in with a copy that has a length (the page's player asks ranges of it).
+    reply.header('cache-control', 'no-store');
+    if (reply.statusCode === 200) reply.removeHeader('content-length');
+    return payload;
   });
 }

@@ -1,25 +1,26 @@
 import cluster from 'node:cluster';
 import type { AddressInfo } from 'node:net';
+import { relative } from 'node:path';
 import { buildServer } from './app.ts';
-import { runPrimary } from './cluster.ts';
-import { readConfig } from './config.ts';
-import { closeOnSignals } from './shutdown.ts';
-import { batchedStdout } from './log-destination.ts';
-import { terminalLog } from './terminal-log.ts';
-
-function urlHost(host: string): string {
-  return host.includes(':') ? `[${host}]` : host;
-}
+import { runPrimary } from './process/cluster.ts';
+import { readConfig } from './config/config.ts';
+import { runningLine } from './process/address-line.ts';
+import { closeOnSignals } from './process/shutdown.ts';
+import { primaryLog, serverLogStream } from './log/log-destination.ts';
 
 async function main(): Promise<void> {
-  const { server, listen } = readConfig();
-  const running = (port: number): void =>
-    console.log(`Sorevan is running at http://${urlHost(listen.host)}:${port}/ (content ${server.contentDir}, app ${server.appDir}, ${listen.workers} worker${listen.workers > 1 ? 's' : ''}). Ctrl+C stops it.`);
+  const { server, listen, log } = readConfig();
+  const shown = (path: string): string => relative(process.cwd(), path) || '.';
+  const running = (port: number): void => {
+    const where = log.to === 'file' ? `log in ${shown(log.file)}` : 'log on stdout';
+    console.log(`Serving ${shown(server.appDir)} and ${shown(server.contentDir)} with ${listen.workers} worker${listen.workers > 1 ? 's' : ''}; ${where}.`);
+    console.log(runningLine(listen.host, port));
+  };
   if (listen.workers > 1 && cluster.isPrimary) {
-    runPrimary({ workers: listen.workers, graceMs: listen.shutdownGraceMs, listening: running });
+    runPrimary({ workers: listen.workers, graceMs: listen.shutdownGraceMs, listening: running, log: primaryLog(log) });
     return;
   }
-  const logStream = server.logStream ?? (process.stdout.isTTY ? terminalLog() : batchedStdout());
+  const logStream = server.logStream ?? serverLogStream(log);
   const app = buildServer({ ...server, logStream });
   // A worker stops when its primary says so (SIGTERM); the Ctrl-C that reached the whole group is the primary's.
   if (cluster.isWorker) process.on('SIGINT', () => {});

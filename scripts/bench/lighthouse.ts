@@ -1,4 +1,4 @@
-// Lighthouse 12 (mobile, its default simulated slow 4G) on the home screen, a story screen and the video screen,
+// Lighthouse (mobile, its default simulated slow 4G) on the home screen, a story screen and the video screen,
 // in Debian's Chromium (CHROME_PATH or CHROMIUM_PATH). The video screen is given a chosen video, as the home screen
 // hands one over. Prints each score with the metrics behind it; fails on none.
 import lighthouse from 'lighthouse';
@@ -14,7 +14,7 @@ interface Audit {
   numericValue?: number;
 }
 interface Lhr {
-  categories: { performance: { score: number | null } };
+  categories: { performance: { score: number | null }; seo?: { score: number | null } };
   audits: Record<string, Audit>;
 }
 
@@ -40,17 +40,18 @@ async function main(): Promise<void> {
     },
   ];
   try {
-    console.log(`Lighthouse 12 mobile performance, median of ${runs} (goal ≥ ${GOAL}):`);
+    console.log(`Lighthouse mobile performance, median of ${runs} (goal ≥ ${GOAL}), and SEO (goal 100):`);
     for (const p of pages) {
       const scores: number[] = [];
       const cls: number[] = [];
       const lcp: number[] = [];
       const tbt: number[] = [];
+      const seo: number[] = [];
       for (let i = 0; i < runs; i++) {
         const page = await browser.newPage();
         // Lighthouse clears the origin's storage before it loads the page; the keys go in as each document starts.
         if (p.store) await page.evaluateOnNewDocument((keys: Record<string, string>) => Object.entries(keys).forEach(([k, v]) => localStorage.setItem(k, v)), p.store);
-        const result = await lighthouse(`${served.base}/${p.path}`, { logLevel: 'error', output: 'json', onlyCategories: ['performance'] }, undefined, page);
+        const result = await lighthouse(`${served.base}/${p.path}`, { logLevel: 'error', output: 'json', onlyCategories: ['performance', 'seo'] }, undefined, page);
         // The figures are only worth something if the page showed what a user sees.
         const shown = await page.evaluate(() => document.querySelector('#playerArea source')?.getAttribute('src') ?? 'none');
         if (p.store && shown !== p.store.videoURL) throw new Error(`the video screen showed ${shown}, not the chosen video`);
@@ -61,11 +62,12 @@ async function main(): Promise<void> {
         cls.push(metric(lhr, 'cumulative-layout-shift'));
         lcp.push(metric(lhr, 'largest-contentful-paint'));
         tbt.push(metric(lhr, 'total-blocking-time'));
+        seo.push(Math.round((lhr.categories.seo?.score ?? 0) * 100));
       }
       const score = median(scores);
       console.log(
         `${p.name.padEnd(24)} ${String(score).padStart(3)}  (${scores.join(', ')})  LCP ${median(lcp).toFixed(0)} ms  TBT ${median(tbt).toFixed(0)} ms  ` +
-          `CLS ${median(cls).toFixed(3)}  ${score >= GOAL ? 'met' : 'NOT met'}`,
+          `CLS ${median(cls).toFixed(3)}  ${score >= GOAL ? 'met' : 'NOT met'}  SEO ${median(seo)} ${median(seo) === 100 ? 'met' : 'NOT met'}`,
       );
     }
   } finally {

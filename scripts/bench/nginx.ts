@@ -78,7 +78,7 @@ function ranges(size: number): Request[] {
 async function startNode(appDir: string, contentDir: string, port: number, logFile: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/main.ts')], {
     cwd: repo,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WORKERS: String(workers), APP_DIR: appDir, CONTENT_DIR: contentDir, LOG_LEVEL: 'info' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WORKERS: String(workers), APP_DIR: appDir, CONTENT_DIR: contentDir, LOG_LEVEL: 'info', LOG_TO: 'stdout' },
     // The log is kept, as in production, and written to a file as a service manager would.
     stdio: ['ignore', openSync(logFile, 'a'), 'inherit'],
   });

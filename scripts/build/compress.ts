@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { compressibleExtensions } from '../../server/encodings.ts';
+import { compressibleExtensions } from '../../server/files/encodings.ts';
 
 
 /** Smaller files gain nothing worth a second answer per file. */

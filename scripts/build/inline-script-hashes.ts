@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { SCRIPT_HASHES_FILE, SCRIPT_HASHES_NGINX } from '../../server/script-hashes.ts';
+import { SCRIPT_HASHES_FILE, SCRIPT_HASHES_NGINX } from '../../server/http/script-hashes.ts';
 
 /** The CSP source of each inline script in `html` (its exact text, hashed as the browser hashes it). */
 export function inlineScriptHashes(html: string): string[] {

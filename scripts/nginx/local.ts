@@ -23,6 +23,8 @@ export interface NginxOptions {
   contentDir: string;
   workers?: number;
   accessLog?: boolean;
+  /** Lines that replace the shipped config's own (a variant measured beside it): each [shipped, instead]. */
+  replace?: readonly (readonly [string, string])[];
 }
 
 export interface RunningNginx {
@@ -47,7 +49,12 @@ export function writeConfig(dir: string, options: NginxOptions): { conf: string;
     .replaceAll('/srv/sorevan/content/SorevanApp', resolve(options.contentDir))
     .replaceAll('/srv/sorevan/app', resolve(options.appDir))
     .replace('listen 8080;', `listen 127.0.0.1:${options.port};`);
-  writeFileSync(join(own, 'sorevan.conf'), site);
+  let variant = site;
+  for (const [shipped, instead] of options.replace ?? []) {
+    if (!variant.includes(shipped)) throw new Error(`the nginx config has no "${shipped}" to replace`);
+    variant = variant.replaceAll(shipped, instead);
+  }
+  writeFileSync(join(own, 'sorevan.conf'), variant);
   if (brotli) cpSync(join(deployDir, 'optional', 'brotli.conf.off'), join(own, 'optional', 'brotli.conf'));
   for (const t of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, 'temp', t), { recursive: true });
   const root = process.getuid?.() === 0;

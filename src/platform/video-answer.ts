@@ -1,7 +1,9 @@
 /**
  * What a server's answer to a video request must be before its body may be kept as a video: a plain success,
- * a video type, and a stated length that the body then fills exactly. Anything else (a 404 page, the app's own
- * HTML answered for an unknown address, a body cut short) is no video, whatever its status says.
+ * a video type, and a body that is not empty and fills the stated length exactly. An answer without a stated
+ * length (sent in chunks, as some hosts do) is whole once its body has ended cleanly: a transfer broken off
+ * fails as it is read. Anything else (a 404 page, the app's own HTML answered for an unknown address, a body
+ * cut short) is no video, whatever its status says.
  */
 export interface AnswerHead {
   status: number;
@@ -24,16 +26,17 @@ const encoded = (head: AnswerHead): boolean => {
 };
 
 /**
- * The body size the head promises; null when it cannot be known (an encoded body arrives at another size than
- * the one stated). Throws when the head is not a video answer.
+ * The body size the head promises; null when it cannot be known (no length stated, or an encoded body, which
+ * arrives at another size than the one stated). Throws when the head is not a video answer.
  */
 export function checkVideoHead(head: AnswerHead): number | null {
   if (head.status !== 200) throw new NotAVideoAnswer(`status ${head.status}`);
   const type = head.contentType?.split(';')[0]?.trim().toLowerCase() ?? '';
   if (!type.startsWith('video/')) throw new NotAVideoAnswer(`type ${type || 'none'}`);
   if (encoded(head)) return null;
-  const length = head.contentLength?.trim() ?? '';
-  if (!/^\d{1,15}$/.test(length) || Number(length) === 0) throw new NotAVideoAnswer(`length ${length || 'none'}`);
+  if (head.contentLength === null) return null;
+  const length = head.contentLength.trim();
+  if (!/^\d{1,15}$/.test(length) || Number(length) === 0) throw new NotAVideoAnswer(`length ${length || 'empty'}`);
   return Number(length);
 }
 

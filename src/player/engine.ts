@@ -81,12 +81,23 @@ export function pauseAudio(player: Player): void {
   } else if (url === undefined) {
     void platform.host.alert(SELECT_SONG);
   } else {
-    const resume = (): void => {
+    if (!heldOffline(platform, url, () => toggleLater(player, url, id))) {
       playAudio(player, url, 'img', id);
       state.is_playing = 1;
-    };
-    if (!heldOffline(platform, url, resume)) resume();
+    }
   }
+}
+
+/**
+ * A resume that waited for the kept-song check. Taps made meanwhile have each queued one of these, so each acts
+ * on the state it finds when it runs, as a tap would then: a second tap pauses what the first resumed, and
+ * `is_playing` always says what the bar shows.
+ */
+function toggleLater(player: Player, url: string, id: string): void {
+  const { state } = player;
+  const playing = state.is_playing === 1;
+  playAudio(player, url, 'img', id);
+  state.is_playing = playing ? 0 : 1;
 }
 
 /**

@@ -10,7 +10,7 @@ const shortcuts: Readonly<Record<string, (home: Home) => void>> = { '#songs': So
 export function openShortcut(home: Home): void {
   const { host } = home.platform;
   if (host.historyLength() !== 1) return;
-  let hash = '';
+  let hash: string;
   try {
     hash = new URL(host.currentAddress()).hash;
   } catch {

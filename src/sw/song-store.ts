@@ -30,8 +30,8 @@ function isEntry(value: unknown): value is Entry {
 }
 
 /**
- * The songs kept on the device. A song's first play fetches the whole file once, with a plain GET, and that
- * one download both feeds the player and fills the cache; afterwards every range the player asks for is cut
+ * The songs kept on the device. A song's first request from its start goes out as the player sent it; its
+ * answer feeds the player untouched and a copy of it fills the cache; afterwards every range the player asks for is cut
  * from the kept file, online too, so a replay costs no data. The cache stays under its cap by dropping the
  * least recently played songs.
  */

@@ -1,3 +1,6 @@
+import { thumbnailAddressOn, videoAddressOn } from '../shared/content-address.ts';
+import { contentBaseAddress } from '../shared/settings.ts';
+
 /**
  * The eleven video titles, in list order (entry n is video n). Kept exactly as written: some end with a space and
  * one holds a line break with indentation, and those characters travel into share texts and saved file names.
@@ -16,3 +19,9 @@ export const videoTitles: readonly string[] = [
   'Sorevan Chalisa Recitation',
   'Night Lamp Offering',
 ];
+
+/** Video n's thumbnail on the content server. */
+export const thumbnailAddress = (n: number): string => thumbnailAddressOn(contentBaseAddress, n);
+
+/** Video n's file on the content server. */
+export const videoAddress = (n: number): string => videoAddressOn(contentBaseAddress, n);

@@ -21,6 +21,11 @@ export function videoFileName(title: string): string {
   return `${title.replace(/[/\\\0]/g, '_')}.mp4`;
 }
 
+/** Where the video titled `title` is saved: its file in the download folder at the root of shared storage. */
+export async function savedVideoPath(storage: SharedStorage, title: string): Promise<string> {
+  return `${await storage.rootAddress()}${DOWNLOAD_FOLDER}/${videoFileName(title)}`;
+}
+
 const title = (platform: Platform): string => platform.persistent.getItem('songName') ?? '';
 
 /** Makes the download folder if it is missing; a failure shows nothing. */
@@ -119,7 +124,7 @@ export async function downloadVideo(platform: Platform): Promise<void> {
   progress.open('Please Wait...', 'Downloading video...');
   progress.setProgress(0);
   try {
-    const target = `${await storage.rootAddress()}${DOWNLOAD_FOLDER}/${videoFileName(title(platform))}`;
+    const target = await savedVideoPath(storage, title(platform));
     await downloader.download(persistent.getItem('videoURL') ?? '', target, { trustAllHosts: false }, ({ loaded, total }) => {
       const percent = progressPercent(loaded, total);
       if (percent === null) return;

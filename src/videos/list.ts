@@ -1,9 +1,7 @@
 import { removeBanner } from '../shared/banner.ts';
 import type { Platform } from '../platform/platform.ts';
-import { contentBaseAddress } from '../shared/settings.ts';
-import { thumbnailAddressOn, videoAddressOn } from '../shared/content-address.ts';
 import { afterLoad } from '../shared/after-load.ts';
-import { videoTitles } from './catalogue.ts';
+import { thumbnailAddress, videoAddress, videoTitles } from './catalogue.ts';
 import { FIRST_SCREEN_THUMBNAILS } from './first-screen.ts';
 
 /**
@@ -15,10 +13,6 @@ export const EAGER_THUMBNAILS = FIRST_SCREEN_THUMBNAILS;
 /** The thumbnails' intrinsic size (16:9); the box is reserved before they arrive. */
 export const THUMB_WIDTH = 640;
 export const THUMB_HEIGHT = 360;
-
-export const thumbnailAddress = (n: number): string => thumbnailAddressOn(contentBaseAddress, n);
-
-export const videoAddress = (n: number): string => videoAddressOn(contentBaseAddress, n);
 
 /**
  * Builds the eleven entries into `list`. Each entry is named by its number (its id) and holds the thumbnail and

@@ -1,5 +1,5 @@
 import type { DetailScreen } from './detail.ts';
-import { DOWNLOAD_FOLDER, videoFileName } from './download.ts';
+import { savedVideoPath } from './download.ts';
 
 export const VIDEO_NOT_SAVED = 'This video is not saved on your phone yet. Connect to the internet to play it.';
 
@@ -28,9 +28,9 @@ export async function playSavedOrTell(screen: DetailScreen): Promise<void> {
   });
 
   if (!kept) return;
-  let file: string | null = null;
+  let file: string | null;
   try {
-    file = await kept.savedFile(`${await storage.rootAddress()}${DOWNLOAD_FOLDER}/${videoFileName(songName)}`);
+    file = await kept.savedFile(await savedVideoPath(storage, songName));
   } catch {
     file = null;
   }

@@ -1,6 +1,5 @@
 import type { KeyStore } from '../platform/key-store.ts';
-import { videoTitles } from './catalogue.ts';
-import { videoAddress } from './list.ts';
+import { videoAddress, videoTitles } from './catalogue.ts';
 
 /** Shown in place of the player, and by every action of the screen, when the stored keys name no video. */
 export const VIDEO_NOT_OPENED = 'This video could not be opened. Go back and choose it again.';

@@ -155,3 +155,31 @@ test('an answer that is no video (the app\'s page, a 404, a short body) is not k
   }
   expect(downloads).toEqual([]);
 });
+
+test('an answer sent in chunks without a stated length is saved when it is a video, refused when it is a page', async ({ page, request }) => {
+  const size = await videoSize(request);
+  await openDetail(page, `${video}?chunked=1`);
+  const sizes = await page.evaluate(async (u) => {
+    const res = await fetch(u);
+    return { length: res.headers.get('content-length'), body: (await res.arrayBuffer()).byteLength };
+  }, `${video}?chunked=1`);
+  expect(sizes, 'the server sends this answer without a length').toEqual({ length: null, body: size });
+
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'length is zero');
+  await dismissAlert(page, 'sucess');
+  await expect(page.locator('.app-progress')).toHaveCount(0);
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
+
+  await page.evaluate(() => localStorage.setItem('songName', 'Another video'));
+  // The video's address answered by the app's own page, in chunks, by the real server.
+  const other = `${base}/SorevanApp/Video/2.mp4`;
+  await setVideoURL(page, other);
+  await page.route(other, (route) => route.continue({ url: `${base}/main.html?chunked=1` }));
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'condition is false--->1');
+  await dismissAlert(page, SAVE_FAILED);
+  await expect(page.locator('.app-progress')).toHaveCount(0);
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
+  expect(await opfsFolder(page, '.incoming')).toEqual({});
+});

@@ -124,6 +124,20 @@ test.describe('offline, after a first visit', () => {
     await expect(timeText(offline)).toHaveText(/^00:0[1-9]\//, { timeout: 10_000 });
     await expect(timeText(offline)).toHaveText(/^00:0[2-9]\//, { timeout: 10_000 });
     await expect(offline.locator('#song_4')).toHaveAttribute('data-state', 'playing');
+
+    // Paused, then two quick taps: the song starts and pauses again, and the next tap plays it.
+    const button = offline.locator('#PlayerImage');
+    const audioPaused = () => offline.locator('audio').evaluate((a: HTMLAudioElement) => a.paused);
+    await button.click();
+    await expect(button).toHaveAttribute('aria-label', 'Play');
+    await button.dblclick();
+    await expect(button).toHaveAttribute('aria-label', 'Play');
+    await expect.poll(audioPaused).toBe(true);
+    await button.click();
+    await expect(button).toHaveAttribute('aria-label', 'Pause');
+    await expect.poll(audioPaused).toBe(false);
+    const at = await timeText(offline).textContent();
+    await expect(timeText(offline)).not.toHaveText(at ?? '', { timeout: 5000 });
   });
 
   test('a video saved with Download plays from its file on the video screen', async ({ context }) => {

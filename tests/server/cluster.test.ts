@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { repoRoot } from '../../server/config.ts';
+import { repoRoot } from '../../server/config/config.ts';
 import { makeFixture, raw } from './fixture.ts';
 
 const f = makeFixture();
@@ -37,7 +37,7 @@ const workerPids = (): number[] => lines.flatMap((l) => /^worker (\d+) listening
 beforeAll(async () => {
   child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, WORKERS: '2', PORT: '0', HOST: '127.0.0.1', CONTENT_DIR: f.contentDir, APP_DIR: f.appDir, LOG_LEVEL: 'info' },
+    env: { ...process.env, WORKERS: '2', PORT: '0', HOST: '127.0.0.1', CONTENT_DIR: f.contentDir, APP_DIR: f.appDir, LOG_LEVEL: 'info', LOG_TO: 'stdout' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let rest = '';

@@ -1,16 +1,18 @@
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { defaultWorkers } from '../../server/cluster.ts';
-import { readConfig, repoRoot } from '../../server/config.ts';
+import { availableParallelism } from 'node:os';
+import { defaultWorkers } from '../../server/process/cluster.ts';
+import { readConfig, repoRoot } from '../../server/config/config.ts';
+import { runningLine } from '../../server/process/address-line.ts';
 
 it('defaults: the demo content and dist/ from the repository root, loopback port 8080, the app origins', () => {
-  const { server, listen } = readConfig({});
+  const { server, listen, log } = readConfig({});
   expect(server).toMatchObject({ contentDir: join(repoRoot, 'content/SorevanApp'), appDir: join(repoRoot, 'dist'), logLevel: 'info', testFaults: false });
   expect(server.corsOrigins).toContain('capacitor://localhost');
   expect(listen).toEqual({ host: '127.0.0.1', port: 8080, shutdownGraceMs: 5000, workers: defaultWorkers() });
-  expect(defaultWorkers()).toBeGreaterThanOrEqual(1);
-  expect(defaultWorkers()).toBeLessThanOrEqual(8);
+  expect(defaultWorkers()).toBe(availableParallelism());
   expect(server.storeLimits).toEqual({ fileMax: 256 * 1024, totalMax: 64 * 1024 * 1024, openMax: 128 });
+  expect(log).toEqual({ to: 'file', file: join(repoRoot, 'logs/server.log') });
 });
 
 it('reads every setting from the environment', () => {
@@ -26,6 +28,10 @@ it('reads every setting from the environment', () => {
   expect(listen).toMatchObject({ host: '0.0.0.0', port: 9000, workers: 3 });
   expect(server.storeLimits).toEqual({ fileMax: 64 * 1024, totalMax: 8 * 1024 * 1024, openMax: 10 });
   expect(readConfig({ WORKERS: '0' }).listen.workers).toBe(1);
+  // Every core the machine has, and not one process more.
+  expect(readConfig({ WORKERS: String(availableParallelism()) }).listen.workers).toBe(availableParallelism());
+  expect(() => readConfig({ WORKERS: String(availableParallelism() + 1) })).toThrow(`from 0 to ${availableParallelism()}`);
+  expect(readConfig({ LOG_TO: 'stdout', LOG_FILE: '/var/log/sorevan.log' }).log).toEqual({ to: 'stdout', file: '/var/log/sorevan.log' });
   expect(readConfig({ CORS_ORIGINS: '' }).server.corsOrigins).toEqual([]);
 });
 
@@ -38,10 +44,18 @@ it('reads the time limits and the content origins of the pages\' policy', () => 
 });
 
 it.each([
-  { PORT: 'http' }, { PORT: '70000' }, { PORT: '-1' }, { LOG_LEVEL: 'loud' },
+  { PORT: 'http' }, { PORT: '70000' }, { PORT: '-1' }, { LOG_LEVEL: 'loud' }, { LOG_TO: 'syslog' },
   { REQUEST_TIMEOUT_MS: '0' }, { STALL_TIMEOUT_MS: 'soon' },
   { CONTENT_ORIGINS: 'cdn.example.org' }, { CONTENT_ORIGINS: 'https://cdn.example.org/media' }, { CONTENT_ORIGINS: "https://a.example; script-src 'unsafe-inline'" }, { CONTENT_ORIGINS: 'data:' },
-  { WORKERS: '9' }, { WORKERS: 'all' }, { MEMORY_TOTAL_MB: '1.5' },
+  { WORKERS: 'all' }, { MEMORY_TOTAL_MB: '1.5' },
 ])('refuses %o', (env) => {
   expect(() => readConfig(env)).toThrow();
+});
+
+it.each([
+  { host: '127.0.0.1', want: 'Sorevan is running at http://127.0.0.1:8080/. Ctrl+C stops it.' },
+  { host: '::1', want: 'Sorevan is running at http://[::1]:8080/. Ctrl+C stops it.' },
+  { host: '0.0.0.0', want: 'Sorevan is running at http://127.0.0.1:8080/; on a phone on the same network: http://192.168.1.20:8080/. Ctrl+C stops it.' },
+])('the address line for HOST=$host', ({ host, want }) => {
+  expect(runningLine(host, 8080, ['192.168.1.20'])).toBe(want);
 });

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { refuseVideoName } from '../../server/download.ts';
+import { refuseVideoName } from '../../server/files/download.ts';
 import { makeFixture, raw, serveFixture } from './fixture.ts';
 
 const f = makeFixture();

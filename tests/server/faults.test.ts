@@ -36,3 +36,21 @@ it.each([
     await server.app.close();
   }
 });
+
+it.each([
+  { testFaults: true, path: '/SorevanApp/Video/1.mp4?chunked=1', chunked: true },
+  { testFaults: true, path: '/main.html?chunked=1', chunked: true },
+  { testFaults: false, path: '/SorevanApp/Video/1.mp4?chunked=1', chunked: false },
+])('chunked with testFaults $testFaults: $path', async ({ testFaults, path, chunked }) => {
+  const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, testFaults });
+  try {
+    const res = await fetch(server.base + path);
+    const body = await res.arrayBuffer();
+    expect(res.status).toBe(200);
+    expect(body.byteLength).toBeGreaterThan(0);
+    expect(res.headers.get('content-length') === null).toBe(chunked);
+    expect(res.headers.get('transfer-encoding') === 'chunked').toBe(chunked);
+  } finally {
+    await server.app.close();
+  }
+});

@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { repoRoot } from '../../server/config.ts';
+import { repoRoot } from '../../server/config/config.ts';
 import { makeFixture, raw, startServer } from './fixture.ts';
 
 const f = makeFixture();
@@ -59,7 +59,7 @@ describe('shutdown on a signal', () => {
     const [command, args] = how === 'npm start' ? ['npm', ['start']] : [process.execPath, ['--import', 'tsx', 'server/main.ts']];
     child = spawn(command, args, {
       cwd: repoRoot,
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CONTENT_DIR: f.contentDir, APP_DIR: f.appDir, LOG_LEVEL: 'warn', ...env },
+      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CONTENT_DIR: f.contentDir, APP_DIR: f.appDir, LOG_LEVEL: 'warn', LOG_TO: 'stdout', ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
       detached: how === 'npm start',
     });
@@ -91,7 +91,7 @@ describe('shutdown on a signal', () => {
 
   /** The processes under `pid`, read from /proc. */
   function descendants(pid: number): number[] {
-    let children: number[] = [];
+    let children: number[];
     try {
       children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean).map(Number);
     } catch {

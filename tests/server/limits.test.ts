@@ -170,8 +170,9 @@ describe('a file that shrinks while it is sent', () => {
     expect(got.length - headEnd).toBe(left);
     expect(got.indexOf('HTTP/1.1', 1)).toBe(-1);
     expect(await eventually(() => log.lines.some((l) => l.cut))).toBe(true);
-    expect(log.lines.filter((l) => l.status)).toEqual([
-      expect.objectContaining({ path, status: 200, bytes: left, aborted: true, cut: 'file ended early' }),
-    ]);
+    const answers = log.lines.filter((l) => l.status);
+    expect(answers[0]).toEqual(expect.objectContaining({ path, status: 200, bytes: left, aborted: true, cut: 'file ended early' }));
+    // Node 24 takes the pipelined request in while the first answer is still going: it is logged as cut too.
+    for (const later of answers.slice(1)) expect(later).toEqual(expect.objectContaining({ path: '/main.html', aborted: true }));
   });
 });

@@ -3,8 +3,8 @@ import { renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs
 import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { FileCaches, FileStore } from '../../server/file-store.ts';
-import { RealRoot } from '../../server/real-root.ts';
+import { FileCaches, FileStore } from '../../server/files/file-store.ts';
+import { RealRoot } from '../../server/files/real-root.ts';
 import { makeFixture, raw, serveFixture } from './fixture.ts';
 
 const f = makeFixture();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { inlineScriptHashes } from '../../scripts/build/inline-script-hashes.ts';
 import { nginxPath, startNginx } from '../../scripts/nginx/local.ts';
-import { SCRIPT_HASHES_FILE, SCRIPT_HASHES_NGINX } from '../../server/script-hashes.ts';
+import { SCRIPT_HASHES_FILE, SCRIPT_HASHES_NGINX } from '../../server/http/script-hashes.ts';
 import { makeFixture, raw, startServer } from './fixture.ts';
 
 const forward = "location.replace('main.html');";

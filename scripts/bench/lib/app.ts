@@ -33,7 +33,7 @@ export interface Answered {
 export async function serveApp(outDir: string, port: number, onAnswer?: (a: Answered) => void): Promise<Served> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: outDir, LOG_LEVEL: onAnswer ? 'info' : 'silent' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: outDir, LOG_LEVEL: onAnswer ? 'info' : 'silent', LOG_TO: 'stdout' },
     stdio: ['ignore', onAnswer ? 'pipe' : 'ignore', 'ignore'],
   });
   if (onAnswer) {

@@ -53,7 +53,7 @@ export class WebSocialSharing implements SocialSharing {
    * popup could not be told from an opened one.
    */
   private openSharePage(address: string): Promise<void> {
-    let tab: Window | null = null;
+    let tab: Window | null;
     try {
       tab = this.win.open('about:blank', '_blank');
     } catch {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { PhotosMenu, SongsMenu, StoriesMenu, videosMenu } from '../../../src/shell/home.ts';
 import { addressOf, drag, look, settle, songsHome, tapButton, tapRow, tick, type SongsHome } from './songs-fixture.ts';

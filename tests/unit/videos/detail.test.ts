@@ -9,7 +9,7 @@ import {
   type DetailScreen,
 } from '../../../src/videos/detail.ts';
 import { VIDEO_NOT_OPENED } from '../../../src/videos/stored-video.ts';
-import { thumbnailAddress, videoAddress } from '../../../src/videos/list.ts';
+import { thumbnailAddress, videoAddress } from '../../../src/videos/catalogue.ts';
 import { required } from '../../../src/shared/required.ts';
 
 const detailHtml = readFileSync(resolve(import.meta.dirname, '../../../src/detail.html'), 'utf8');

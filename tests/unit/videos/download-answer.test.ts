@@ -5,9 +5,8 @@ import { FakeDeviceInfo } from '../../fakes/platform/device-info.ts';
 import { FakeProgressDialog } from '../../fakes/platform/progress-dialog.ts';
 import { WebDownloader } from '../../../src/platform/web/downloader.ts';
 import { WebSharedStorage } from '../../../src/platform/web/shared-storage.ts';
-import { videoTitles } from '../../../src/videos/catalogue.ts';
 import { download, SAVE_FAILED } from '../../../src/videos/download.ts';
-import { videoAddress } from '../../../src/videos/list.ts';
+import { videoAddress, videoTitles } from '../../../src/videos/catalogue.ts';
 import { installMemoryOpfs, type MemoryFolder } from '../../fakes/browser/memory-opfs.ts';
 
 const TITLE = videoTitles[0]!;
@@ -18,6 +17,18 @@ const bytes = (n: number): Uint8Array<ArrayBuffer> => new Uint8Array(n).fill(7);
 /** An answer whose stated length may differ from its body, as a server that stops early sends it. */
 const answer = (status: number, type: string, body: Uint8Array<ArrayBuffer> | string, length = String(typeof body === 'string' ? body.length : body.length)): Response =>
   new Response(body, { status, headers: { 'content-type': type, 'content-length': length } });
+
+/** An answer with no stated length, its body in a few pieces. */
+const chunked = (type: string, body: Uint8Array<ArrayBuffer> | string): Response => {
+  const all = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (let at = 0; at < all.length; at += 1024) controller.enqueue(all.slice(at, at + 1024));
+      controller.close();
+    },
+  });
+  return new Response(stream, { status: 200, headers: { 'content-type': type } });
+};
 
 let root: MemoryFolder;
 let handedOver: string[];
@@ -45,7 +56,8 @@ describe('download(): only a video answer is kept', () => {
     { answer: 'a 404 page', response: () => answer(404, 'text/html; charset=utf-8', page) },
     { answer: 'a body shorter than its stated length', response: () => answer(200, 'video/mp4', bytes(600), '1000') },
     { answer: 'a body of another type', response: () => answer(200, 'application/octet-stream', bytes(1000)) },
-    { answer: 'a video without a stated length', response: () => new Response(bytes(1000), { status: 200, headers: { 'content-type': 'video/mp4' } }) },
+    { answer: 'an HTML page without a stated length', response: () => chunked('text/html; charset=utf-8', page) },
+    { answer: 'an empty video without a stated length', response: () => chunked('video/mp4', bytes(0)) },
     { answer: 'an empty video', response: () => answer(200, 'video/mp4', bytes(0)) },
   ];
 
@@ -70,6 +82,14 @@ describe('download(): only a video answer is kept', () => {
     expect(platform.host.alerts).toEqual(['length is zero', 'sucess']);
     expect(root.files('Quillmere')).toEqual({ [`${TITLE}.mp4`]: 2048 });
     expect(handedOver).toEqual([`${TITLE}.mp4`]);
+  });
+
+  it('a video without a stated length (sent in chunks) is saved once its body has ended', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(chunked('video/mp4', bytes(3000)))));
+    await download(platform);
+    expect(platform.host.alerts).toEqual(['length is zero', 'sucess']);
+    expect(platform.progress.isOpen).toBe(false);
+    expect(root.files('Quillmere')).toEqual({ [`${TITLE}.mp4`]: 3000 });
   });
 
   it('a network failure is told the same way', async () => {

@@ -6,9 +6,8 @@ import { FakePermissions } from '../../fakes/platform/permissions.ts';
 import { FakeProgressDialog } from '../../fakes/platform/progress-dialog.ts';
 import { FakeSharedStorage } from '../../fakes/platform/shared-storage.ts';
 import type { DownloadProgress } from '../../../src/platform/downloader.ts';
-import { videoTitles } from '../../../src/videos/catalogue.ts';
 import { download, SAVE_FAILED } from '../../../src/videos/download.ts';
-import { videoAddress } from '../../../src/videos/list.ts';
+import { videoAddress, videoTitles } from '../../../src/videos/catalogue.ts';
 import { VIDEO_NOT_OPENED } from '../../../src/videos/stored-video.ts';
 
 const ROOT = 'fake:/shared/';

@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { page } from './pages.ts';
-import { answerUnderway } from './request-log.ts';
+import { answerUnderway } from '../log/request-log.ts';
 import { everyAnswer } from './security-headers.ts';
 
 interface ClientError extends Error {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeNowPlaying, pictureAsDataAddress } from '../../../src/platform/native/now-playing.ts';
-import { SELECT_SONG } from '../../../src/player/engine.ts';
-import { videosMenu } from '../../../src/shell/home.ts';
-import { addressOf, current, look, settle, songsHome, stateOf, tapRow, tick, type SongsHome } from '../player/songs-fixture.ts';
+import { NativeNowPlaying, pictureAsDataAddress } from '../../../../src/platform/native/now-playing.ts';
+import { SELECT_SONG } from '../../../../src/player/engine.ts';
+import { videosMenu } from '../../../../src/shell/home.ts';
+import { addressOf, current, look, settle, songsHome, stateOf, tapRow, tick, type SongsHome } from '../../player/songs-fixture.ts';
 
 type Handler = (details: { action: string; seekTime?: number } | null) => void;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { songs } from '../../src/player/catalogue.ts';
-import { videoTitles } from '../../src/videos/catalogue.ts';
+import { songs } from '../../../../src/player/catalogue.ts';
+import { videoTitles } from '../../../../src/videos/catalogue.ts';
 import {
   type Language,
   contentAddresses,
@@ -10,7 +10,7 @@ import {
   storyTextProblems,
   storyTitleProblems,
   videoCatalogueProblems,
-} from '../../scripts/content/rules.ts';
+} from '../../../../scripts/content/rules.ts';
 
 const para = (n: number, ch = 'a') => `${ch.repeat(n - 1)}.`;
 /** Four paragraphs of 400 characters: 1,600 plus the separators, inside the allowed length. */

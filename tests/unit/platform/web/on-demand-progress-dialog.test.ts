@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OnDemandProgressDialog } from '../../../src/platform/web/on-demand-progress-dialog.ts';
+import { OnDemandProgressDialog } from '../../../../src/platform/web/on-demand-progress-dialog.ts';
 
 const dialog = (): HTMLDialogElement | null => document.querySelector('dialog.app-progress');
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { markOpenAnswersCut, openAnswersClosed } from './request-log.ts';
+import { markOpenAnswersCut, openAnswersClosed } from '../log/request-log.ts';
 
 /**
  * A Ctrl-C at a terminal reaches the whole process group, and `npm start` passes the same signal on to its

@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
-import { defaultWorkers, maxWorkers } from './cluster.ts';
-import { defaultStoreLimits } from './file-store.ts';
+import { defaultWorkers, maxWorkers } from '../process/cluster.ts';
+import { defaultStoreLimits } from '../files/file-store.ts';
+import type { LogSettings } from '../log/log-destination.ts';
 import { defaultCorsOrigins, logLevels, type LogLevel, type ServerOptions } from './options.ts';
-import { defaultTimeLimits } from './time-limits.ts';
+import { defaultTimeLimits } from '../http/time-limits.ts';
 
 /** The nearest folder at or above `from` that holds a package.json: the same from server/ and its build. */
 function packageRoot(from: string): string {
@@ -28,6 +29,7 @@ export interface ListenSettings {
 export interface Config {
   server: ServerOptions;
   listen: ListenSettings;
+  log: LogSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -49,6 +51,12 @@ function logLevel(value: string | undefined): LogLevel {
   const known = logLevels.find((level) => level === chosen);
   if (!known) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${chosen}"`);
   return known;
+}
+
+function logTo(value: string | undefined): LogSettings['to'] {
+  const chosen = value?.trim() || 'file';
+  if (chosen !== 'file' && chosen !== 'stdout') throw new Error(`LOG_TO must be file or stdout, not "${chosen}"`);
+  return chosen;
 }
 
 function origins(value: string | undefined): readonly string[] {
@@ -100,7 +108,8 @@ export function readConfig(env: Env = process.env): Config {
       host: env.HOST?.trim() || '127.0.0.1',
       port: wholeNumber('PORT', env.PORT, 8080, 65535),
       shutdownGraceMs: wholeNumber('SHUTDOWN_GRACE_MS', env.SHUTDOWN_GRACE_MS, 5000, 600_000),
-      workers: Math.max(1, wholeNumber('WORKERS', env.WORKERS, defaultWorkers(), maxWorkers)),
+      workers: Math.max(1, wholeNumber('WORKERS', env.WORKERS, defaultWorkers(), maxWorkers())),
     },
+    log: { to: logTo(env.LOG_TO), file: folder(env.LOG_FILE, 'logs/server.log') },
   };
 }

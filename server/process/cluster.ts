@@ -2,11 +2,16 @@ import cluster, { type Worker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { echoMs } from './shutdown.ts';
 
-/** Past this many processes more only adds memory: the loopback and the disk are shared anyway. */
-export const maxWorkers = 8;
+/**
+ * One process per core the machine offers: each answers on a thread of its own, and more processes than cores
+ * would only take turns on them, at a process's memory each.
+ */
+export function maxWorkers(): number {
+  return availableParallelism();
+}
 
 export function defaultWorkers(): number {
-  return Math.min(availableParallelism(), maxWorkers);
+  return maxWorkers();
 }
 
 export interface PrimaryOptions {
@@ -15,7 +20,8 @@ export interface PrimaryOptions {
   graceMs: number;
   /** Called once, when the first worker listens. */
   listening: (port: number) => void;
-  log?: (line: string) => void;
+  /** Routine lines (a worker listening, a stop) and trouble (a worker that died) apart, so a terminal can skip the first. */
+  log?: (line: string, trouble?: boolean) => void;
   exit?: (code: number) => void;
 }
 
@@ -65,11 +71,11 @@ export function runPrimary(options: PrimaryOptions): void {
       return;
     }
     if (!listened.has(worker)) {
-      log(`worker ${worker.process.pid} failed before it listened (${signal ?? code}): stopping`);
+      log(`worker ${worker.process.pid} failed before it listened (${signal ?? code}): stopping`, true);
       stop(1);
       return;
     }
-    log(`worker ${worker.process.pid} died (${signal ?? code}): starting another`);
+    log(`worker ${worker.process.pid} died (${signal ?? code}): starting another`, true);
     fork();
   });
 

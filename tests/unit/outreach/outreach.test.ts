@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { bannerPlacement, chooseAdUnits, initAd, initApp, PLACEHOLDER_UNITS } from '../../src/outreach/ads.ts';
-import { FakeAdBanner } from '../fakes/platform/ad-banner.ts';
-import { FakeDeviceInfo } from '../fakes/platform/device-info.ts';
-import type { ShareOptions, SocialSharing } from '../../src/platform/social-sharing.ts';
-import { setIcon, setRowColour } from '../../src/player/bar.ts';
-import { RatingMenu, ShareMenu, SongsMenu, StoriesMenu } from '../../src/shell/home.ts';
-import { androidBannerUnit } from '../../src/shared/settings.ts';
-import { homeFixture, shownSections } from './helpers/home-fixture.ts';
+import { bannerPlacement, chooseAdUnits, initAd, initApp, PLACEHOLDER_UNITS } from '../../../src/outreach/ads.ts';
+import { FakeAdBanner } from '../../fakes/platform/ad-banner.ts';
+import { FakeDeviceInfo } from '../../fakes/platform/device-info.ts';
+import type { ShareOptions, SocialSharing } from '../../../src/platform/social-sharing.ts';
+import { setIcon, setRowColour } from '../../../src/player/bar.ts';
+import { RatingMenu, ShareMenu, SongsMenu, StoriesMenu } from '../../../src/shell/home.ts';
+import { androidBannerUnit } from '../../../src/shared/settings.ts';
+import { homeFixture, shownSections } from '../helpers/home-fixture.ts';
 
 function sheet(behaviour: 'ok' | 'reject' | 'throw'): SocialSharing & { requests: ShareOptions[] } {
   const requests: ShareOptions[] = [];

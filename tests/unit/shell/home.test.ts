@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PLAY_ICON, PAUSE_ICON, resetPlayerBar, setIcon, setRowColour, stopAudio } from '../../src/player/bar.ts';
-import { songs } from '../../src/player/catalogue.ts';
-import { drowerclick, firstEntryTest, PhotosMenu, SongsMenu, StoriesMenu, videosMenu, type Home } from '../../src/shell/home.ts';
-import type { AudioPlayer } from '../../src/platform/audio.ts';
-import { homeFixture, shownSections } from './helpers/home-fixture.ts';
-import { required } from '../../src/shared/required.ts';
+import { PLAY_ICON, PAUSE_ICON, resetPlayerBar, setIcon, setRowColour, stopAudio } from '../../../src/player/bar.ts';
+import { songs } from '../../../src/player/catalogue.ts';
+import { drowerclick, firstEntryTest, PhotosMenu, SongsMenu, StoriesMenu, videosMenu, type Home } from '../../../src/shell/home.ts';
+import type { AudioPlayer } from '../../../src/platform/audio.ts';
+import { homeFixture, shownSections } from '../helpers/home-fixture.ts';
+import { required } from '../../../src/shared/required.ts';
 
 /** Puts the bar into the look of a playing song 3, as the engine would leave it. */
 function playingLook(home: Home): { stops: number } {

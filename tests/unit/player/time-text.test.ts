@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minutesSeconds } from '../../src/player/time-text.ts';
+import { minutesSeconds } from '../../../src/player/time-text.ts';
 
 describe('minutesSeconds', () => {
   it.each([

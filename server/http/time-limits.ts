@@ -2,7 +2,7 @@ import type { ServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { markCut } from './request-log.ts';
+import { markCut } from '../log/request-log.ts';
 
 export interface TimeLimits {
   /** How long a client may take to send a request's headers and body. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebSocialSharing } from '../../../src/platform/web/social-sharing.ts';
+import { WebSocialSharing } from '../../../../src/platform/web/social-sharing.ts';
 
 interface Tab {
   opener: unknown;

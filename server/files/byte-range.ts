@@ -1,4 +1,4 @@
-import { wellFormedBytesRange } from './range-rules.ts';
+import { wellFormedBytesRange } from '../http/range-rules.ts';
 
 export type RangeAnswer = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 

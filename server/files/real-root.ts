@@ -2,7 +2,7 @@ import { close, existsSync, fstatSync, open, readlinkSync, realpathSync, ReadStr
 import type { ServerResponse } from 'node:http';
 import { isAbsolute, join, relative } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { page } from './pages.ts';
+import { page } from '../http/pages.ts';
 
 // Linux names every open descriptor's file here, links resolved: one call, and about the very file read.
 const procFds = existsSync('/proc/self/fd');

@@ -1,6 +1,6 @@
 import type { DestinationStream } from 'pino';
-import type { StoreLimits } from './file-store.ts';
-import type { TimeLimits } from './time-limits.ts';
+import type { StoreLimits } from '../files/file-store.ts';
+import type { TimeLimits } from '../http/time-limits.ts';
 
 /** Where the app may be loaded from when it streams from this server: the phone wrapper and the dev server. */
 export const defaultCorsOrigins: readonly string[] = [

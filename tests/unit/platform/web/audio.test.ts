@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebAudioService } from '../../../src/platform/web/audio.ts';
+import { WebAudioService } from '../../../../src/platform/web/audio.ts';
 
 /** Gives the page's one media element the readings a browser would have. */
 function media(): HTMLAudioElement {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { askedRange, clientCopyFresh, rangeStillValid } from './byte-range.ts';
 import { acceptedEncodings, type Encoding } from './encodings.ts';
 import type { Copy, FileStore, StoredFile } from './file-store.ts';
-import { sendPage } from './pages.ts';
+import { sendPage } from '../http/pages.ts';
 
 export interface FastRoute {
   /** The static route whose requests are answered here when they can be (e.g. "/SorevanApp/*"). */

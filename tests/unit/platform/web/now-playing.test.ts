@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NowPlayingSong } from '../../../src/platform/now-playing.ts';
-import { WebNowPlaying } from '../../../src/platform/web/now-playing.ts';
-import { ARTWORK } from '../../../src/player/lock-screen.ts';
+import type { NowPlayingSong } from '../../../../src/platform/now-playing.ts';
+import { WebNowPlaying } from '../../../../src/platform/web/now-playing.ts';
+import { ARTWORK } from '../../../../src/player/lock-screen.ts';
 
 type Handler = (details: MediaSessionActionDetails) => void;
 

@@ -83,6 +83,23 @@ describe('songs without a network', () => {
     }
   });
 
+  it('two quick taps on the button over a paused kept song start it and pause it, and the next tap resumes it', async () => {
+    const d = device(false, [3]);
+    const home = songsHome('browser', { length: 30 }, { connectivity: d.connectivity, kept: d.kept });
+    await tapRow(home, 3);
+    await tick(home, 2000);
+    await tapButton(home);
+    // Both taps land before either kept-song check has answered.
+    home.player.bar.button.click();
+    home.player.bar.button.click();
+    await tick(home, 1000);
+    expect({ is_playing: home.player.state.is_playing, media: current(home).state, button: look(home).button }).toEqual({ is_playing: 0, media: 'paused', button: 'play' });
+    await tapButton(home);
+    await tick(home, 1000);
+    expect({ is_playing: home.player.state.is_playing, media: current(home).state, button: look(home).button }).toEqual({ is_playing: 1, media: 'playing', button: 'pause' });
+    expect(home.platform.timers.running(1000)).toBe(1);
+  });
+
   it('at the end of a kept song, a next song not kept leaves the bar idle and says why', async () => {
     const d = device(false, [3]);
     const home: SongsHome = songsHome('browser', { length: 30 }, { connectivity: d.connectivity, kept: d.kept });

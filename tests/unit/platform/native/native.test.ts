@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeScreenHost } from '../../fakes/platform/screen-host.ts';
-import type { DownloadProgress } from '../../../src/platform/downloader.ts';
-import { NativeDeviceInfo } from '../../../src/platform/native/device-info.ts';
-import { NativeDownloader } from '../../../src/platform/native/downloader.ts';
-import { NativePermissions } from '../../../src/platform/native/permissions.ts';
-import { NativeScreenHost } from '../../../src/platform/native/screen-host.ts';
-import { NativeSharedStorage } from '../../../src/platform/native/shared-storage.ts';
-import { ListError } from '../../../src/platform/shared-storage.ts';
-import { packageName } from '../../../src/shared/settings.ts';
+import { FakeScreenHost } from '../../../fakes/platform/screen-host.ts';
+import type { DownloadProgress } from '../../../../src/platform/downloader.ts';
+import { NativeDeviceInfo } from '../../../../src/platform/native/device-info.ts';
+import { NativeDownloader } from '../../../../src/platform/native/downloader.ts';
+import { NativePermissions } from '../../../../src/platform/native/permissions.ts';
+import { NativeScreenHost } from '../../../../src/platform/native/screen-host.ts';
+import { NativeSharedStorage } from '../../../../src/platform/native/shared-storage.ts';
+import { ListError } from '../../../../src/platform/shared-storage.ts';
+import { packageName } from '../../../../src/shared/settings.ts';
 
 type BackKey = (event: { canGoBack: boolean }) => void;
 type Progress = (p: { url: string; bytes: number; contentLength: number }) => void;
@@ -222,6 +222,13 @@ describe('NativeDownloader', () => {
     expect(phone.scanned).toEqual([{ path: 'file:///storage/emulated/0/Documents/Quillmere/Sorevan%20Aarti%20.mp4', mimeType: 'video/mp4' }]);
   });
 
+  it('saves a video whose answer states no length (sent in chunks) once the plugin has it whole', async () => {
+    transfer('complete');
+    delete phone.head.headers['Content-Length'];
+    await new NativeDownloader().download(SOURCE, TARGET, { trustAllHosts: false }, () => undefined);
+    expect([...phone.files]).toEqual(['Quillmere/Sorevan Aarti .mp4']);
+  });
+
   it('keeps the saved video when the media store does not take it', async () => {
     transfer('complete');
     phone.scanRefused = true;
@@ -241,7 +248,7 @@ describe('NativeDownloader', () => {
   const notVideos: { answer: string; arrange: () => void; transferred: boolean }[] = [
     { answer: 'an HTML page with status 200', arrange: () => (phone.head.headers['Content-Type'] = 'text/html; charset=utf-8'), transferred: false },
     { answer: 'a 404 page', arrange: () => (phone.head = { status: 404, headers: { 'content-type': 'video/mp4', 'content-length': '100' } }), transferred: false },
-    { answer: 'a video without a stated length', arrange: () => delete phone.head.headers['Content-Length'], transferred: false },
+    { answer: 'an empty video without a stated length', arrange: () => { delete phone.head.headers['Content-Length']; phone.body = 0; }, transferred: true },
     { answer: 'a body shorter than stated', arrange: () => (phone.body = 60), transferred: true },
   ];
 

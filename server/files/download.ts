@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { SendOptions } from '@fastify/static';
 import { askedRange, rangeStillValid } from './byte-range.ts';
-import { sendPage } from './pages.ts';
+import { sendPage } from '../http/pages.ts';
 
 /**
  * Checks the `file` of a download request. Only a plain name of a file directly in Video/ that ends in ".mp4"

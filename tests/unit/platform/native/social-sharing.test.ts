@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../fakes/platform/index.ts';
-import { NativeSocialSharing, SHARE_APP_PACKAGES } from '../../../src/platform/native/social-sharing.ts';
-import { shareAppLink } from '../../../src/outreach/share-rate.ts';
-import { facebook, Insta, SHARE_FAILURE, whatsapp, type DetailScreen } from '../../../src/videos/detail.ts';
-import type { ShareApp } from '../../../src/platform/social-sharing.ts';
+import { createFakePlatform } from '../../../fakes/platform/index.ts';
+import { NativeSocialSharing, SHARE_APP_PACKAGES } from '../../../../src/platform/native/social-sharing.ts';
+import { shareAppLink } from '../../../../src/outreach/share-rate.ts';
+import { facebook, Insta, SHARE_FAILURE, whatsapp, type DetailScreen } from '../../../../src/videos/detail.ts';
+import type { ShareApp } from '../../../../src/platform/social-sharing.ts';
 
 /** The phone's side of the Share and AppLauncher plugins: installed apps, and how the share sheet ends. */
 const phone = vi.hoisted(() => ({

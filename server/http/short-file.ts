@@ -1,6 +1,6 @@
 import { Readable, Transform } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { markCut } from './request-log.ts';
+import { markCut } from '../log/request-log.ts';
 
 /**
  * A file that shrinks while it streams ends its body short of the Content-Length already sent (the file
