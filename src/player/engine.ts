@@ -2,7 +2,10 @@ import type { AudioPlayer } from '../platform/audio.ts';
 import type { TimerHandle } from '../platform/timers.ts';
 import { contentBaseAddress } from '../shared/settings.ts';
 import { songAddressOn } from '../shared/content-address.ts';
-import { resetPlayerBar, setIcon, setRowColour, stopAudio, type Player } from './bar.ts';
+import { setIcon, setRowColour } from './bar.ts';
+import { nextRowId, previousRowId } from './catalogue.ts';
+import type { Player } from './state.ts';
+import { resetPlayerBar, stopAudio } from './stop.ts';
 import { awaitFirstAnswer, endLoading, firstAnswer, showSongLabel } from './bar-song.ts';
 import { showPaused, showPlaying, showPosition } from './lock-screen.ts';
 import { positionText } from './spoken-time.ts';
@@ -24,18 +27,6 @@ export type CallFrom = 'div' | 'img';
 /** A song's address on the content server; the file name goes in as it is, unescaped. */
 export const songAddress = (file: string): string => songAddressOn(contentBaseAddress, file);
 
-/** The row after `id`; the last row is followed by the first. */
-export function nextRowId(id: string): string {
-  if (id === 'song_15') return 'song_1';
-  return `song_${parseInt(id.slice(id.lastIndexOf('_') + 1), 10) + 1}`;
-}
-
-/** The row before `id`; the first row is preceded by the last. */
-export function previousRowId(id: string): string {
-  if (id === 'song_1') return 'song_15';
-  return `song_${parseInt(id.slice(id.lastIndexOf('_') + 1), 10) - 1}`;
-}
-
 /** The slider's whole step for a percentage: halves round up, and it never goes below 1 or above 100. */
 export const sliderStep = (r: number): number => Math.min(100, Math.max(1, Math.floor(r + 0.5)));
 
@@ -45,25 +36,6 @@ interface Start {
   /** Seconds; undefined until the probe's first reading. */
   d: number | undefined;
   durationText: string;
-}
-
-/** The engine's own state beside the player's. */
-interface EngineState {
-  /** The slider's drag handler, attached by the latest position answer within a duration. */
-  drag: (() => void) | null;
-  /** The latest row tap made before the platform was ready. */
-  waiting: { urlData: string; id: string } | null;
-}
-
-const engines = new WeakMap<Player, EngineState>();
-
-function engineOf(player: Player): EngineState {
-  let engine = engines.get(player);
-  if (!engine) {
-    engine = { drag: null, waiting: null };
-    engines.set(player, engine);
-  }
-  return engine;
 }
 
 function debug(...line: unknown[]): void {
@@ -204,7 +176,7 @@ function sound(player: Player, id: string, platformName: string | null, started 
   setIcon(bar.button, 'pause');
   setIcon(bar.row(id), 'pause');
   showSongLabel(bar, id);
-  awaitFirstAnswer(bar, state.myMedia);
+  awaitFirstAnswer(player);
   state.is_playing = 1;
   showPlaying(player, id);
   follow(player, platformName);
@@ -239,13 +211,13 @@ function clearPoll({ state, platform }: Player): void {
 
 /** A row tap before the platform is ready runs once it is; a later tap replaces an earlier one. */
 function waitForPlatform(player: Player, urlData: string, id: string): void {
-  const engine = engineOf(player);
-  const first = engine.waiting === null;
-  engine.waiting = { urlData, id };
+  const { state } = player;
+  const first = state.waiting === null;
+  state.waiting = { urlData, id };
   if (!first) return;
   player.platform.host.onReady(() => {
-    const tap = engine.waiting;
-    engine.waiting = null;
+    const tap = state.waiting;
+    state.waiting = null;
     if (!tap) return;
     if (player.platform.device.platformName() === null) debug('platform ready without a name; tap dropped');
     else playAudio(player, tap.urlData, 'div', tap.id);
@@ -281,7 +253,7 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number):
   const { state, bar } = player;
   // Asked before a pause, a stop or the next song: acting on it would move a bar that has moved on.
   if (state.mediaTimer !== poll) return;
-  if (p > 0) firstAnswer(bar, state.myMedia);
+  if (p > 0) firstAnswer(player);
   const d = start.d;
   if (!(p > 0) || d === undefined || !(d > 0)) return;
   const android = start.platformName === 'Android';
@@ -308,18 +280,17 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number):
  * fire 'input'.
  */
 function attachDrag(player: Player, d: number): void {
-  const engine = engineOf(player);
   const { state } = player;
   const slider = state.slider;
   const media = state.myMedia;
-  if (engine.drag) slider.removeEventListener('input', engine.drag);
-  engine.drag = () => {
+  if (state.drag) slider.removeEventListener('input', state.drag);
+  state.drag = () => {
     if (!media || state.myMedia !== media) return;
     const t = (Number(slider.value) * d) / 100;
     media.seekTo(t * 1000);
     slider.setAttribute('aria-valuetext', positionText(t, d));
   };
-  slider.addEventListener('input', engine.drag);
+  slider.addEventListener('input', state.drag);
 }
 
 function advance(player: Player): void {

@@ -1,6 +1,7 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
-import { barFromDocument, createPlayer, renderSongRows } from '../player/bar.ts';
+import { barFromDocument, renderSongRows } from '../player/bar.ts';
+import { createPlayer } from '../player/state.ts';
 import { pauseAudio, playAudio } from '../player/engine.ts';
 import { connectMediaKeys } from '../player/media-keys.ts';
 import {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PLAY_ICON, PAUSE_ICON, resetPlayerBar, setIcon, setRowColour, stopAudio } from '../../../src/player/bar.ts';
+import { PLAY_ICON, PAUSE_ICON, setIcon, setRowColour } from '../../../src/player/bar.ts';
+import { resetPlayerBar, stopAudio } from '../../../src/player/stop.ts';
 import { songs } from '../../../src/player/catalogue.ts';
 import { drowerclick, firstEntryTest, PhotosMenu, SongsMenu, StoriesMenu, videosMenu, type Home } from '../../../src/shell/home.ts';
 import type { AudioPlayer } from '../../../src/platform/audio.ts';
