@@ -1,10 +1,9 @@
 import { resolve } from 'node:path';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { answerClientErrors } from './http/client-errors.ts';
 import { installDownloadRoute } from './files/download.ts';
-import { faultQuery, installChunkedFault, installDropAfterFault } from './faults.ts';
 import { serveFast } from './files/fast-files.ts';
 import { FileCaches, FileStore } from './files/file-store.ts';
 import { appCacheControl, contentCacheControl, contentTypeOf, fileHeaders } from './files/file-headers.ts';
@@ -59,10 +58,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   refuseOtherTargets(app, forPages);
   installRangeRules(app);
   installSecurityHeaders(app, [`${contentPrefix}*`, '/download'], forPages);
-  if (options.testFaults) {
-    installDropAfterFault(app, `${contentPrefix}*`);
-    installChunkedFault(app, [`${contentPrefix}*`, '/*']);
-  }
   const contentRoot = new RealRoot(contentDir);
   const appRoot = new RealRoot(appDir);
   widenLongSuffixOn(app, `${contentPrefix}*`, contentDir);
@@ -102,9 +97,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     type: contentTypeOf(file),
     cacheControl: cacheControl(file.slice(root.length + 1)),
   });
-  const faultAsked = (request: FastifyRequest): boolean => options.testFaults === true && faultQuery(request.url);
-  serveFast(app, { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentRoot, kinds(contentDir, contentCacheControl), caches), skip: faultAsked });
-  serveFast(app, { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appRoot, kinds(appDir, appCacheControl), caches), skip: faultAsked });
+  serveFast(app, { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentRoot, kinds(contentDir, contentCacheControl), caches) });
+  serveFast(app, { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appRoot, kinds(appDir, appCacheControl), caches) });
   wholeFileForDatedIfRange(app, [`${contentPrefix}*`, '/*']);
   installDownloadRoute(app, contentDir);
   installErrorPages(app);

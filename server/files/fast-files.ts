@@ -15,8 +15,6 @@ export interface FastRoute {
   store: FileStore;
   /** The file answered for the prefix itself, if any. */
   index?: string;
-  /** Requests to leave to the general file layer. */
-  skip?: (request: FastifyRequest) => boolean;
 }
 
 /**
@@ -186,7 +184,7 @@ function fromOpenFile(request: FastifyRequest, copy: Copy, start: number, end: n
 export function serveFast(app: FastifyInstance, fast: FastRoute): void {
   // A callback hook: most answers are made without a promise. Once answered, the hook chain must not go on.
   app.addHook('preHandler', (request, reply, done) => {
-    if (request.routeOptions.url !== fast.route || fast.skip?.(request)) return done();
+    if (request.routeOptions.url !== fast.route) return done();
     let answered: Answered;
     try {
       answered = answer(request, reply, fast);
