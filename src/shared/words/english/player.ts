@@ -17,6 +17,17 @@ export const playerWords = {
   /** The control that takes up the last song of an earlier run where it was. */
   continue: 'Continue',
   continueSpoken: (label: string, at: string): string => `Continue ${label} from ${at}`,
+  /** The sleep timer's control and its chooser. */
+  sleepTimer: 'Sleep timer',
+  sleepAfter: (minutes: number): string => `${minutes} minutes`,
+  sleepEndOfSong: 'End of this song',
+  sleepOff: 'Turn off sleep timer',
+  sleepClose: 'Close',
+  /** What the chooser says of a running timer, and how the bar's control reads while it runs. */
+  sleepLeftSpoken: (left: string): string => `Sleep timer: pauses in ${left}`,
+  sleepAtSongEnd: 'Sleep timer: pauses at the end of this song',
+  /** Shown in the bar's control while "end of this song" runs and the song's time left is not known yet. */
+  sleepSongMark: 'end',
 };
 
 /** These words in the app's language. */
