@@ -25,6 +25,8 @@ export interface PlayerBar {
   root: HTMLElement | null;
   /** The playing song's label beside the time text. */
   songLabel: HTMLElement | null;
+  /** Above the list: continues the last song of an earlier run. */
+  continueButton: HTMLElement | null;
   /** Finds a song row by its id ("song_1" … "song_15"). */
   row(id: string): HTMLElement | null;
   rows(): HTMLElement[];
@@ -105,6 +107,7 @@ export function barFromDocument(doc: Document): PlayerBar {
     timeText: required(doc, '.progress-value'),
     root: doc.getElementById('MediaControler'),
     songLabel: doc.getElementById('playerSong'),
+    continueButton: doc.getElementById('continueSong'),
     row: (id) => doc.getElementById(id),
     rows: () => [...doc.querySelectorAll<HTMLElement>('.song-row')],
   };

@@ -8,6 +8,7 @@ import type { Player } from './state.ts';
 import { resetPlayerBar, stopAudio } from './stop.ts';
 import { awaitFirstAnswer, endLoading, firstAnswer, showSongLabel } from './bar-song.ts';
 import { showPaused, showPlaying, showPosition } from './lock-screen.ts';
+import { endContinueOffer, rememberPosition, rememberSong } from './resume.ts';
 import { positionText } from './spoken-time.ts';
 import { heldOffline } from './offline-guard.ts';
 import { songFailed } from './song-failed.ts';
@@ -172,7 +173,13 @@ function startNewPlayer(player: Player, address: string): void {
 /** Plays the current player for row `id` (unless `started` already did) and shows it playing. */
 function sound(player: Player, id: string, platformName: string | null, started = false): void {
   const { state, bar } = player;
-  if (!started) state.myMedia?.play();
+  if (started) {
+    const seek = state.seekOnStart;
+    if (seek && seek.id === id && seek.media === null) seek.media = state.myMedia;
+    else state.seekOnStart = null;
+    rememberSong(player, id, state.seekOnStart?.seconds ?? 0);
+    endContinueOffer(player);
+  } else state.myMedia?.play();
   setIcon(bar.button, 'pause');
   setIcon(bar.row(id), 'pause');
   showSongLabel(bar, id);
@@ -185,9 +192,21 @@ function sound(player: Player, id: string, platformName: string | null, started 
 function pause(player: Player): void {
   const { state, bar } = player;
   if (state.myMedia) {
-    state.myMedia.pause();
+    const media = state.myMedia;
+    media.pause();
     const current = bar.button.dataset.id;
-    if (current !== undefined) setIcon(bar.row(current), 'play');
+    if (current !== undefined) {
+      setIcon(bar.row(current), 'play');
+      // Where it was paused is where the next run continues, unless it has not yet moved to a continued position.
+      if (state.seekOnStart === null) {
+        media.getCurrentPosition().then(
+          (p) => {
+            if (p > 0) rememberSong(player, current, p);
+          },
+          () => undefined,
+        );
+      }
+    }
     clearPoll(player);
   }
   setIcon(bar.button, 'play');
@@ -238,6 +257,7 @@ function follow(player: Player, platformName: string | null): void {
     if (start.d > 0) {
       platform.timers.clearInterval(probe);
       start.durationText = minutesSeconds(start.d);
+      seekWhenReady(player, start.d);
     }
   }, PROBE_MS);
   const poll: TimerHandle = platform.timers.setInterval(() => {
@@ -253,6 +273,8 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number):
   const { state, bar } = player;
   // Asked before a pause, a stop or the next song: acting on it would move a bar that has moved on.
   if (state.mediaTimer !== poll) return;
+  // This answer was asked before the move to a continued position: the next one tells where the song is.
+  if (p > 0 && seekWhenReady(player, start.d)) return;
   if (p > 0) firstAnswer(player);
   const d = start.d;
   if (!(p > 0) || d === undefined || !(d > 0)) return;
@@ -264,6 +286,7 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number):
     bar.slider.value = String(sliderStep(r));
     attachDrag(player, d);
     showPosition(player, p, d);
+    rememberPosition(player, bar.button.dataset.id ?? '', p);
     if (android) {
       if (r > ANDROID_END_PERCENT) advance(player);
       return;
@@ -295,7 +318,32 @@ function attachDrag(player: Player, d: number): void {
 
 function advance(player: Player): void {
   clearPoll(player);
-  playRow(player, nextRowId(String(player.state.nextId)));
+  const next = nextRowId(String(player.state.nextId));
+  // An ended song is not continued: the next run starts the next one from its start.
+  rememberSong(player, next, 0);
+  playRow(player, next);
+}
+
+/**
+ * Starts row `id` as a row tap does, and moves it to `seconds` once it can seek: the continue control of a song
+ * from an earlier run.
+ */
+export function continueSong(player: Player, file: string, id: string, seconds: number): void {
+  const { state } = player;
+  state.seekOnStart = seconds > 0 ? { id, seconds, media: null } : null;
+  playAudio(player, file, 'div', id, () => (state.seekOnStart = null));
+}
+
+/** Moves a continued song to its position once its player knows its duration or has answered; true if it moved. */
+function seekWhenReady(player: Player, d: number | undefined): boolean {
+  const { state } = player;
+  const seek = state.seekOnStart;
+  if (!seek || !state.myMedia || seek.media !== state.myMedia) return false;
+  state.seekOnStart = null;
+  // A position at or past the end (a changed file) plays the song from its start.
+  if (d !== undefined && d > 0 && seek.seconds >= d) return false;
+  state.myMedia.seekTo(seek.seconds * 1000);
+  return true;
 }
 
 /** The next row's song, as the end of a song starts it: a lock-screen key. Nothing before a song was started. */

@@ -26,6 +26,10 @@ export interface PlayerState {
   answered: AudioPlayer | null;
   /** The lock screen's song: none, shown (from its start until it is stopped), or leaving once the task ends. */
   lockScreen: 'none' | 'shown' | 'leaving';
+  /** A continued song: row `id` is to move to `seconds` once its player (`media`, set at its start) can seek. */
+  seekOnStart: { id: string; seconds: number; media: AudioPlayer | null } | null;
+  /** The position last written for the next run, in whole seconds; null before the first write. */
+  remembered: number | null;
 }
 
 export interface Player {
@@ -38,6 +42,9 @@ export function createPlayer(platform: Platform, bar: PlayerBar): Player {
   return {
     platform,
     bar,
-    state: { myMedia: null, is_playing: 0, mediaTimer: null, nextId: 1, slider: bar.slider, drag: null, waiting: null, answered: null, lockScreen: 'none' },
+    state: {
+      myMedia: null, is_playing: 0, mediaTimer: null, nextId: 1, slider: bar.slider, drag: null, waiting: null, answered: null, lockScreen: 'none',
+      seekOnStart: null, remembered: null,
+    },
   };
 }
