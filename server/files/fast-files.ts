@@ -1,7 +1,7 @@
 import { read, readSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { clientCopyFresh, rangeStillValid, singleRange } from './byte-range.ts';
+import { askedRange, clientCopyFresh, rangeStillValid } from './byte-range.ts';
 import { acceptedEncodings, type Encoding } from './encodings.ts';
 import type { Copy, FileStore, StoredFile } from './file-store.ts';
 import { sendPage } from '../http/pages.ts';
@@ -136,8 +136,7 @@ function answer(request: FastifyRequest, reply: FastifyReply, fast: FastRoute): 
   let status = 200;
   const range = h.range;
   if (range !== undefined && /^ *bytes=/.test(range) && rangeStillValid(h['if-range'] as string | undefined, copy.etag, file.lastModified)) {
-    const asked = singleRange(range, copy.size);
-    if (asked.kind === 'other') return false;
+    const asked = askedRange(range, copy.size);
     if (asked.kind === 'unsatisfiable') {
       if (file.varies) vary(reply);
       reply.header('content-range', `bytes */${copy.size}`);

@@ -1,4 +1,4 @@
-import type { ServerOptions } from 'node:http';
+import type { ServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
@@ -61,14 +61,26 @@ export function cutStalledReaders(app: FastifyInstance, stallMs: number): void {
   });
 }
 
+/** The answers each connection is giving (several when requests are pipelined), for its one timeout listener. */
+const answersOf = new WeakMap<Socket, Set<ServerResponse>>();
+
 /** Names the cut of an answer whose connection hit the socket's idle timer, for its log line. */
 export function logStalls(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket as Socket | null;
     if (socket) {
-      const stalled = (): void => markCut(reply.raw, 'stalled reader');
-      socket.on('timeout', stalled);
-      reply.raw.once('close', () => socket.off('timeout', stalled));
+      let answers = answersOf.get(socket);
+      if (!answers) {
+        // One listener per connection, not one per request: 31 pipelined requests are no leak.
+        const open = (answers = new Set());
+        answersOf.set(socket, open);
+        socket.on('timeout', () => {
+          for (const res of open) markCut(res, 'stalled reader');
+        });
+      }
+      const res = reply.raw;
+      answers.add(res);
+      res.once('close', () => answers.delete(res));
     }
     done();
   });
