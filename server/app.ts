@@ -1,11 +1,12 @@
 import { resolve } from 'node:path';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { answerClientErrors } from './http/client-errors.ts';
 import { installDownloadRoute } from './files/download.ts';
 import { faultQuery, installChunkedFault, installDropAfterFault } from './faults.ts';
 import { serveFast } from './files/fast-files.ts';
+import { installFastLane, type CorsOrigins } from './files/fast-lane.ts';
 import { FileCaches, FileStore } from './files/file-store.ts';
 import { appCacheControl, contentCacheControl, contentTypeOf, fileHeaders } from './files/file-headers.ts';
 import { defaultCorsOrigins, type ServerOptions } from './config/options.ts';
@@ -24,10 +25,13 @@ export type { ServerOptions } from './config/options.ts';
 
 const contentPrefix = '/SorevanApp/';
 
-function corsOrigin(origins: readonly string[]): string | string[] | false {
+function corsOrigin(origins: readonly string[]): CorsOrigins {
   if (origins.includes('*')) return '*';
   return origins.length > 0 ? [...origins] : false;
 }
+
+// Media players and downloaders read these to seek and to show progress.
+const exposedHeaders = ['Content-Range', 'Content-Length', 'Accept-Ranges'] as const;
 
 /** The content server: the content folder at /SorevanApp/, the download route, the built app at /. */
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -65,12 +69,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   widenLongSuffixOn(app, `${contentPrefix}*`, contentDir);
   cutShortFiles(app);
 
+  const allowedOrigins = corsOrigin(options.corsOrigins ?? defaultCorsOrigins);
   app.register(cors, {
-    origin: corsOrigin(options.corsOrigins ?? defaultCorsOrigins),
+    origin: allowedOrigins === false || allowedOrigins === '*' ? allowedOrigins : [...allowedOrigins],
     methods: ['GET', 'HEAD'],
     allowedHeaders: ['Range', 'If-Range', 'If-None-Match', 'If-Modified-Since'],
-    // Media players and downloaders read these to seek and to show progress.
-    exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
+    exposedHeaders: [...exposedHeaders],
     maxAge: 600,
   });
 
@@ -92,16 +96,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     decorateReply: false,
     setHeaders: fileHeaders(appDir, appCacheControl),
   });
-  // Plain requests of both roots are answered from memory or from files kept open; the rest by the routes above.
+  // Plain requests of both roots are answered from memory or from files kept open, most of them before the
+  // framework sees them (the fast lane); the rest by the routes above.
   const caches = new FileCaches(options.storeLimits);
   app.addHook('onClose', async () => caches.clear());
   const kinds = (root: string, cacheControl: (path: string) => string) => (file: string) => ({
     type: contentTypeOf(file),
     cacheControl: cacheControl(file.slice(root.length + 1)),
   });
-  const faultAsked = (request: FastifyRequest): boolean => options.testFaults === true && faultQuery(request.url);
-  serveFast(app, { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentDir, kinds(contentDir, contentCacheControl), caches), skip: faultAsked });
-  serveFast(app, { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appDir, kinds(appDir, appCacheControl), caches), skip: faultAsked });
+  const faultAsked = (url: string): boolean => options.testFaults === true && faultQuery(url);
+  const fastContent = { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentDir, kinds(contentDir, contentCacheControl), caches), skip: faultAsked };
+  const fastApp = { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appDir, kinds(appDir, appCacheControl), caches), skip: faultAsked };
+  serveFast(app, fastContent);
+  serveFast(app, fastApp);
+  if (options.fastLane !== false) {
+    installFastLane(app, {
+      routes: [{ ...fastContent, content: true }, { ...fastApp, content: false }],
+      cors: allowedOrigins,
+      exposed: exposedHeaders,
+      forPages,
+      stallMs: timeLimits.stallMs,
+      log: app.log,
+    });
+  }
   installDownloadRoute(app, contentRoot);
   installErrorPages(app);
   return app;

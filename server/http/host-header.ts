@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { sendPage } from './pages.ts';
 
@@ -9,12 +10,16 @@ export function hostFields(rawHeaders: readonly string[]): number {
 }
 
 /** HTTP/1.1 asks for exactly one Host (HTTP/1.0 for at most one); anything else is a bad request. */
+export function badHost(req: IncomingMessage): boolean {
+  const n = hostFields(req.rawHeaders);
+  const oneOne = req.httpVersionMajor === 1 && req.httpVersionMinor >= 1;
+  return n > 1 || (oneOne && n === 0);
+}
+
 export function refuseBadHost(app: FastifyInstance): void {
   // Callback hooks here and in the other per-request hooks: no promise per request where nothing waits.
   app.addHook('onRequest', (request, reply, done) => {
-    const n = hostFields(request.raw.rawHeaders);
-    const oneOne = request.raw.httpVersionMajor === 1 && request.raw.httpVersionMinor >= 1;
-    if (n > 1 || (oneOne && n === 0)) {
+    if (badHost(request.raw)) {
       sendPage(reply.header('connection', 'close'), 400);
       return;
     }
