@@ -104,7 +104,8 @@ it.each(cases)('$method $path $send: the same answer either way', async (c) => {
 it('answers a validator with a 304 as the framework does', async () => {
   for (const path of ['/main.html', song, '/SorevanApp/Video/long.mp4']) {
     const { headers } = await raw(fast.port, path, { headers: { 'Accept-Encoding': 'br' } });
-    for (const send of [{ 'If-None-Match': String(headers.etag) }, { 'If-Modified-Since': String(headers['last-modified']) }]) {
+    const validators: Record<string, string>[] = [{ 'If-None-Match': String(headers.etag) }, { 'If-Modified-Since': String(headers['last-modified']) }];
+    for (const send of validators) {
       const options = { headers: { ...send, 'Accept-Encoding': 'br' } };
       const [a, b] = [await raw(fast.port, path, options), await raw(general.port, path, options)];
       expect(a.status).toBe(304);
