@@ -86,7 +86,7 @@ export default tseslint.config(
   // The app runs in a browser (or a phone's WebView): no Node globals there.
   { files: ['src/**', 'public/**'], languageOptions: { globals: globals.browser } },
   // The server, scripts and configs run on Node.
-  { files: ['server/**', 'scripts/**', '*.config.{js,ts}', 'tests/server/**', 'tests/android/**'], languageOptions: { globals: globals.node } },
+  { files: ['server/**', 'scripts/**', '*.config.{js,ts}', 'tests/server/**', 'tests/e2e-server/**', 'tests/android/**'], languageOptions: { globals: globals.node } },
   // Unit tests and page-driving e2e tests touch both: the test DOM or a page, and Node's files.
   { files: ['tests/unit/**', 'tests/e2e/**', 'tests/fakes/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   // Who may import whom in src/ (docs/ARCHITECTURE.md): test doubles never; platform implementations only from

@@ -24,10 +24,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite build --logLevel warn --outDir ../${outDir} && npx tsx server/main.ts`,
+    command: `npx vite build --logLevel warn --outDir ../${outDir} && npx tsx tests/e2e-server/main.ts`,
     url: `http://127.0.0.1:${port}/main.html`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), WORKERS: '2', HOST: '127.0.0.1', APP_DIR: outDir, LOG_LEVEL: 'warn', SOREVAN_TEST_FAULTS: '1' },
+    env: { PORT: String(port), WORKERS: '2', HOST: '127.0.0.1', APP_DIR: outDir, LOG_LEVEL: 'warn' },
   },
 });

@@ -13,16 +13,8 @@ process.env.E2E_PORT = String(port);
 export default defineConfig({
   ...base,
   outputDir: `test-results/${outDir}-nginx`,
-  grep: [
-    /a fresh start forwards to main/,
-    /a tapped row plays/,
-    /dragging the slider to 50 seeks/,
-    /a tap on entry 7's title opens its video/,
-    /a first download saves the video/,
-    /a story opens at its top/,
-    /picture 25 shows full screen/,
-    /the demo content passes the content check/,
-  ],
+  // The tests tagged for it (`{ tag: '@nginx' }`): a renamed test stays in this run.
+  grep: /@nginx/,
   use: { ...base.use, baseURL: `http://127.0.0.1:${port}` },
   webServer: {
     command: `test -f ${outDir}/main.html || npx vite build --logLevel warn --outDir ../${outDir}; exec npx tsx scripts/nginx/local.ts ${port} ${outDir} content/SorevanApp 2`,

@@ -28,24 +28,33 @@ function copyImages(): Plugin {
   };
 }
 
-export default defineConfig({
-  root,
-  base: './',
-  publicDir: resolve(import.meta.dirname, 'public'),
-  // serviceWorker lists every file the plugins before it wrote; compressBuild stays last and compresses them all.
-  plugins: [copyImages(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage(), scriptHashes(), serviceWorker(), compressBuild()],
-  build: {
-    outDir: resolve(import.meta.dirname, 'dist'),
-    emptyOutDir: true,
-    target: 'es2020',
-    // One small style sheet for every page: one request, kept once.
-    cssCodeSplit: false,
-    rollupOptions: {
-      input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
-      // What several pages share travels as one file, so a page's first wave of requests stays within the
-      // browser's six connections to one host. The story screens' own code stays with them.
-      output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (/[\\/]src[\\/]stories[\\/](?!picker)/.test(id) ? null : 'shared'), minShareCount: 2 }] } },
+/**
+ * `vite build --mode phone` builds what the phone app carries (into dist-phone/, Capacitor's web folder): its
+ * files are inside the APK and served by the WebView itself, so there are no compressed twins, no script hashes
+ * for a server's policy, and a service worker that keeps songs and pictures but precaches nothing.
+ */
+export default defineConfig(({ mode }) => {
+  const phone = mode === 'phone';
+  const pagePlugins = [copyImages(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage()];
+  return {
+    root,
+    base: './',
+    publicDir: resolve(import.meta.dirname, 'public'),
+    // serviceWorker lists every file the plugins before it wrote; compressBuild stays last and compresses them all.
+    plugins: phone ? [...pagePlugins, serviceWorker({ precache: false })] : [...pagePlugins, scriptHashes(), serviceWorker(), compressBuild()],
+    build: {
+      outDir: resolve(import.meta.dirname, phone ? 'dist-phone' : 'dist'),
+      emptyOutDir: true,
+      target: 'es2020',
+      // One small style sheet for every page: one request, kept once.
+      cssCodeSplit: false,
+      rollupOptions: {
+        input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
+        // What several pages share travels as one file, so a page's first wave of requests stays within the
+        // browser's six connections to one host. The story screens' own code stays with them.
+        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (/[\\/]src[\\/]stories[\\/](?!picker)/.test(id) ? null : 'shared'), minShareCount: 2 }] } },
+      },
     },
-  },
-  server: { host: '127.0.0.1' },
+    server: { host: '127.0.0.1' },
+  };
 });

@@ -4,9 +4,8 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { answerClientErrors } from './http/client-errors.ts';
 import { installDownloadRoute } from './files/download.ts';
-import { faultQuery, installChunkedFault, installDropAfterFault } from './faults.ts';
 import { serveFast } from './files/fast-files.ts';
-import { installFastLane, type CorsOrigins } from './files/fast-lane.ts';
+import { FastLane, type CorsOrigins } from './files/fast-lane.ts';
 import { FileCaches, FileStore } from './files/file-store.ts';
 import { appCacheControl, contentCacheControl, contentTypeOf, fileHeaders } from './files/file-headers.ts';
 import { defaultCorsOrigins, type ServerOptions } from './config/options.ts';
@@ -40,8 +39,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const contentOrigins = options.contentOrigins ?? [];
   const forPages = pageHeaders(contentOrigins, readScriptHashes(appDir));
   const timeLimits = options.timeLimits ?? defaultTimeLimits;
+  const lane = new FastLane();
   const app = Fastify({
     ...timeLimitOptions(timeLimits),
+    // The lane stands in front of the framework in the server's own request handler.
+    serverFactory: lane.serverFactory,
     clientErrorHandler: answerClientErrors(forPages),
     logger: { level: options.logLevel ?? 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
     // Our own line per request replaces Fastify's two.
@@ -59,10 +61,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   refuseBadHost(app);
   installRangeRules(app);
   installSecurityHeaders(app, [`${contentPrefix}*`, '/download'], forPages);
-  if (options.testFaults) {
-    installDropAfterFault(app, `${contentPrefix}*`);
-    installChunkedFault(app, [`${contentPrefix}*`, '/*']);
-  }
   const contentRoot = new RealRoot(contentDir);
   keepInsideRoot(app, `${contentPrefix}*`, contentRoot);
   keepInsideRoot(app, '/*', new RealRoot(appDir, 'index.html'));
@@ -104,13 +102,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     type: contentTypeOf(file),
     cacheControl: cacheControl(file.slice(root.length + 1)),
   });
-  const faultAsked = (url: string): boolean => options.testFaults === true && faultQuery(url);
-  const fastContent = { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentDir, kinds(contentDir, contentCacheControl), caches), skip: faultAsked };
-  const fastApp = { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appDir, kinds(appDir, appCacheControl), caches), skip: faultAsked };
+  const fastContent = { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentDir, kinds(contentDir, contentCacheControl), caches) };
+  const fastApp = { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appDir, kinds(appDir, appCacheControl), caches) };
   serveFast(app, fastContent);
   serveFast(app, fastApp);
   if (options.fastLane !== false) {
-    installFastLane(app, {
+    lane.open(app, {
       routes: [{ ...fastContent, content: true }, { ...fastApp, content: false }],
       cors: allowedOrigins,
       exposed: exposedHeaders,

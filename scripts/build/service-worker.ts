@@ -1,17 +1,21 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { injectManifest } from 'workbox-build';
 import { precacheFiles } from '../../src/sw/precache-files.ts';
 
+/** Where Workbox puts the precache list into the built worker. */
+const MANIFEST_PLACE = 'self.__WB_MANIFEST';
+
 /**
  * Builds src/sw/sw.ts into the app as sw.js, with the precache list of every file the build wrote (Workbox's
  * injectManifest over the finished output folder, so pictures copied outside the bundle are in it too).
  * It runs after the other plugins' closeBundle work (order "post"); a plugin that rewrites the finished
  * files, such as precompression, goes after this one in the plugin list.
+ * With `precache: false` (the phone app, whose files are inside it) the worker keeps songs and pictures only.
  */
-export function serviceWorker(entry = 'sw/sw.ts'): Plugin {
+export function serviceWorker({ entry = 'sw/sw.ts', precache = true }: { entry?: string; precache?: boolean } = {}): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'service-worker',
@@ -47,6 +51,13 @@ export function serviceWorker(entry = 'sw/sw.ts'): Plugin {
               },
             },
           });
+          if (!precache) {
+            const worker = readFileSync(join(scratch, 'sw.js'), 'utf8');
+            if (!worker.includes(MANIFEST_PLACE)) throw new Error(`service worker: ${MANIFEST_PLACE} not found in the built worker`);
+            writeFileSync(join(outDir, 'sw.js'), worker.replace(MANIFEST_PLACE, '[]'));
+            config.logger.info('service worker: nothing precached');
+            return;
+          }
           const { count, size, warnings } = await injectManifest({
             swSrc: join(scratch, 'sw.js'),
             swDest: join(outDir, 'sw.js'),

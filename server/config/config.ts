@@ -97,7 +97,6 @@ export function readConfig(env: Env = process.env): Config {
         stallMs: milliseconds('STALL_TIMEOUT_MS', env.STALL_TIMEOUT_MS, defaultTimeLimits.stallMs),
       },
       logLevel: logLevel(env.LOG_LEVEL),
-      testFaults: env.SOREVAN_TEST_FAULTS === '1',
       storeLimits: {
         fileMax: wholeNumber('MEMORY_FILE_MAX_KB', env.MEMORY_FILE_MAX_KB, defaultStoreLimits.fileMax / 1024, 1024 * 1024) * 1024,
         totalMax: wholeNumber('MEMORY_TOTAL_MB', env.MEMORY_TOTAL_MB, defaultStoreLimits.totalMax / 1024 / 1024, 64 * 1024) * 1024 * 1024,

@@ -26,8 +26,6 @@ export interface ServerOptions {
   /** Limits for slow senders and stalled readers (defaults in time-limits.ts). */
   timeLimits?: TimeLimits;
   logLevel?: LogLevel;
-  /** Enables the dropAfter fault of the content files (see faults.ts). Never on in production. */
-  testFaults?: boolean;
   /** How much of the files is held in memory or kept open. */
   storeLimits?: StoreLimits;
   /** Plain file requests answered before the framework routes them (on unless false; tests compare both). */

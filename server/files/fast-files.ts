@@ -16,8 +16,6 @@ export interface FastRoute {
   store: FileStore;
   /** The file answered for the prefix itself, if any. */
   index?: string;
-  /** Requests (by their target) to leave to the general file layer. */
-  skip?: (url: string) => boolean;
 }
 
 /**
@@ -214,7 +212,7 @@ function replyWith(reply: FastifyReply, p: Plan): void {
 export function serveFast(app: FastifyInstance, fast: FastRoute): void {
   // A callback hook: most answers are made without a promise. Once answered, the hook chain must not go on.
   app.addHook('preHandler', (request, reply, done) => {
-    if (request.routeOptions.url !== fast.route || fast.skip?.(request.url)) return done();
+    if (request.routeOptions.url !== fast.route) return done();
     let planned: ReturnType<typeof plan>;
     try {
       planned = plan(request, fast);

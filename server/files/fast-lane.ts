@@ -1,4 +1,4 @@
-import type { IncomingMessage, RequestListener, Server, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerOptions, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
@@ -24,6 +24,15 @@ export interface LaneOptions {
 }
 
 type Head = Record<string, string>;
+
+/** What the framework hands its server factory: its settings for the server (time limits and the like). */
+interface FrameworkServerOptions {
+  http?: ServerOptions;
+  keepAliveTimeout: number;
+  requestTimeout: number;
+  connectionTimeout: number;
+  maxRequestsPerSocket: number;
+}
 
 /** The CORS plugin's headers on an answer to a request from `origin` (no preflight here: only GET and HEAD). */
 function corsHeaders(cors: CorsOrigins, exposed: string, origin: string | undefined): Head {
@@ -85,57 +94,73 @@ function streamTo(socket: Socket, res: ServerResponse, body: Readable, stallMs: 
  * pages, scripts, pictures, fonts and ranges from the file store, with every header the framework's hooks
  * would add (CORS, Vary, the security headers) and the same log line. Whatever is not plain (another method,
  * a Host to refuse, a path to normalise, a precondition, a range to refuse, a file the store does not hold)
- * goes to the framework as before, and so does everything once the server is closing. A static answer needs
- * none of the framework's routing, hooks, reply object or per-request logger, which cost more than the
- * answer itself.
+ * goes to the framework as before, and so does everything until the lane is open and once the server is
+ * closing. A static answer needs none of the framework's routing, hooks, reply object or per-request logger,
+ * which cost more than the answer itself.
  */
-export function installFastLane(app: FastifyInstance, options: LaneOptions): void {
-  const server = app.server as Server;
-  const general = server.listeners('request') as RequestListener[];
-  if (general.length !== 1) throw new Error('the fast lane expects the framework as the one request listener');
-  const framework = general[0]!;
-  let closing = false;
-  app.addHook('preClose', (done) => {
-    closing = true;
-    done();
-  });
-  const exposed = options.exposed.join(', ');
-  const secure = new Map<string, Head>();
+export class FastLane {
+  private answer: ((req: IncomingMessage, res: ServerResponse) => boolean) | null = null;
+  private framework: RequestListener = () => undefined;
 
-  const answer = (req: IncomingMessage, res: ServerResponse): boolean => {
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || closing) return false;
-    const url = req.url ?? '';
-    const route = options.routes.find((r) => url.startsWith(r.prefix));
-    if (!route || route.skip?.(url) || badHost(req)) return false;
-    applyRangeRules(req.headers);
-    let planned: ReturnType<typeof plan>;
-    try {
-      planned = plan({ method: req.method, url, headers: req.headers }, route);
-    } catch {
-      // Whatever went wrong here, the general layer answers (and logs) it.
-      return false;
-    }
-    if (planned === undefined) return false;
-    const go = (p: Plan | undefined): boolean => {
-      // A 416 is a page, made by the general layer.
-      if (!p || p.kind !== 'file') return false;
-      logAnswer(req, res, server, options.log);
-      nameIdleCut(req.socket, res);
-      send(req, res, p, headOf(p, route, req, options, exposed, secure), options.stallMs);
-      return true;
-    };
-    if (!(planned instanceof Promise)) return go(planned);
-    planned.then(
-      (p) => {
-        if (!go(p)) framework(req, res);
-      },
-      () => framework(req, res),
-    );
-    return true;
+  /**
+   * The framework's `serverFactory`: its HTTP server as it would make it, with the lane first in the request
+   * handler (so whatever wraps the server's handler wraps the lane too).
+   */
+  readonly serverFactory = (handler: RequestListener, settings: Record<string, unknown>): Server => {
+    const options = settings as unknown as FrameworkServerOptions;
+    this.framework = handler;
+    const server = createServer(options.http ?? {}, (req, res) => {
+      if (!this.answer?.(req, res)) handler(req, res);
+    });
+    server.keepAliveTimeout = options.keepAliveTimeout;
+    server.requestTimeout = options.requestTimeout;
+    server.setTimeout(options.connectionTimeout);
+    if (options.maxRequestsPerSocket > 0) server.maxRequestsPerSocket = options.maxRequestsPerSocket;
+    return server;
   };
 
-  server.removeListener('request', framework);
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    if (!answer(req, res)) framework(req, res);
-  });
+  /** Starts answering, for the server `app` made with this lane's factory. */
+  open(app: FastifyInstance, options: LaneOptions): void {
+    const server = app.server as Server;
+    let closing = false;
+    app.addHook('preClose', (done) => {
+      closing = true;
+      done();
+    });
+    const exposed = options.exposed.join(', ');
+    const secure = new Map<string, Head>();
+    const framework = this.framework;
+
+    this.answer = (req, res) => {
+      if ((req.method !== 'GET' && req.method !== 'HEAD') || closing) return false;
+      const url = req.url ?? '';
+      const route = options.routes.find((r) => url.startsWith(r.prefix));
+      if (!route || badHost(req)) return false;
+      applyRangeRules(req.headers);
+      let planned: ReturnType<typeof plan>;
+      try {
+        planned = plan({ method: req.method, url, headers: req.headers }, route);
+      } catch {
+        // Whatever went wrong here, the general layer answers (and logs) it.
+        return false;
+      }
+      if (planned === undefined) return false;
+      const go = (p: Plan | undefined): boolean => {
+        // A 416 is a page, made by the general layer.
+        if (!p || p.kind !== 'file') return false;
+        logAnswer(req, res, server, options.log);
+        nameIdleCut(req.socket, res);
+        send(req, res, p, headOf(p, route, req, options, exposed, secure), options.stallMs);
+        return true;
+      };
+      if (!(planned instanceof Promise)) return go(planned);
+      planned.then(
+        (p) => {
+          if (!go(p)) framework(req, res);
+        },
+        () => framework(req, res),
+      );
+      return true;
+    };
+  }
 }

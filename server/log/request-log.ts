@@ -4,7 +4,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Why an answer stopped before its end, when the server itself cut it; otherwise the client went away. */
-export type CutReason = 'file ended early' | 'stalled reader' | 'shutdown' | 'test fault';
+export type CutReason = 'file ended early' | 'stalled reader' | 'shutdown';
 
 /** Body bytes handed to each response: a file's stream is counted as it flows, a page by its length. */
 const bodyBytes = new WeakMap<ServerResponse, number>();

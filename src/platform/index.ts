@@ -9,14 +9,15 @@ import { keepAppOffline } from './web/offline.ts';
  * hands over the settings the platform needs; the platform imports nothing of the app.
  */
 export function startOnPlatform(settings: PlatformSettings, start: (platform: Platform) => void): void {
+  // One offline layer for both: in the phone app the same worker keeps played songs and seen pictures (the
+  // WebView hands its requests for the app's own files to the app, whose build precaches none of them).
+  keepAppOffline(settings.contentBaseAddress);
   if (inPhoneApp()) {
-    // The phone app ships its files inside it; a service worker there would only keep stale copies.
     import('./native/index.ts').then(
       ({ createNativePlatform }) => start(createNativePlatform(settings)),
       (e: unknown) => console.error('phone platform failed to load', e),
     );
     return;
   }
-  keepAppOffline(settings.contentBaseAddress);
   start(createWebPlatform(settings));
 }

@@ -1,8 +1,5 @@
-import type { AudioPlayer } from '../platform/audio.ts';
 import type { PlayerBar } from './bar.ts';
-
-/** Players that have answered a position: their song has begun, so the bar's loading cue is over for them. */
-const answered = new WeakSet<AudioPlayer>();
+import type { Player } from './state.ts';
 
 /** Names the playing song beside the time text: its row's label, as the row shows it. */
 export function showSongLabel(bar: PlayerBar, id: string): void {
@@ -19,14 +16,14 @@ function setLoading(bar: PlayerBar, on: boolean): void {
   bar.root?.toggleAttribute('data-loading', on);
 }
 
-/** A song was started or resumed on `media`: the cue shows until that player first answers a position. */
-export function awaitFirstAnswer(bar: PlayerBar, media: AudioPlayer | null): void {
-  setLoading(bar, media !== null && !answered.has(media));
+/** The current player was started or resumed: the cue shows until it first answers a position. */
+export function awaitFirstAnswer({ bar, state }: Player): void {
+  setLoading(bar, state.myMedia !== null && state.answered !== state.myMedia);
 }
 
-/** `media` answered a position within its song. */
-export function firstAnswer(bar: PlayerBar, media: AudioPlayer | null): void {
-  if (media) answered.add(media);
+/** The current player answered a position within its song. */
+export function firstAnswer({ bar, state }: Player): void {
+  if (state.myMedia) state.answered = state.myMedia;
   setLoading(bar, false);
 }
 

@@ -1,12 +1,13 @@
-import type { AudioPlayer } from '../platform/audio.ts';
-import type { Platform } from '../platform/platform.ts';
-import type { TimerHandle } from '../platform/timers.ts';
 import { clearSongLabel, endLoading } from './bar-song.ts';
 import { songRowId, songs } from './catalogue.ts';
-import { clearLockScreen } from './lock-screen.ts';
 import { IDLE_POSITION_TEXT } from './spoken-time.ts';
 import { IDLE_TIME_TEXT } from './time-text.ts';
 import { required } from '../shared/required.ts';
+
+/*
+ * The player bar and the song rows as the user sees them. This is the view only: what plays and what the
+ * player knows lives in `state.ts`, and the engine decides.
+ */
 
 export const PLAY_ICON = 'img/audio/audioimg/playbtn.svg';
 export const PAUSE_ICON = 'img/audio/audioimg/pausebtn.svg';
@@ -24,29 +25,11 @@ export interface PlayerBar {
   root: HTMLElement | null;
   /** The playing song's label beside the time text. */
   songLabel: HTMLElement | null;
+  /** Above the list: continues the last song of an earlier run. */
+  continueButton: HTMLElement | null;
   /** Finds a song row by its id ("song_1" … "song_15"). */
   row(id: string): HTMLElement | null;
   rows(): HTMLElement[];
-}
-
-/** The song player's state, held by the home screen and fresh on each load. */
-export interface PlayerState {
-  myMedia: AudioPlayer | null;
-  is_playing: 0 | 1;
-  mediaTimer: TimerHandle | null;
-  /** Row id of the current song; the number 1 until the first start. */
-  nextId: string | number;
-  slider: HTMLInputElement;
-}
-
-export interface Player {
-  platform: Platform;
-  bar: PlayerBar;
-  state: PlayerState;
-}
-
-export function createPlayer(platform: Platform, bar: PlayerBar): Player {
-  return { platform, bar, state: { myMedia: null, is_playing: 0, mediaTimer: null, nextId: 1, slider: bar.slider } };
 }
 
 /** Shows the play or pause picture on the player button or a row, and names the button's action. */
@@ -66,18 +49,8 @@ export function setRowColour(el: HTMLElement | null, on: boolean): void {
   else el.removeAttribute('aria-current');
 }
 
-export function stopAudio(player: Player): void {
-  const { platform, state } = player;
-  state.myMedia?.stop();
-  platform.timers.clearInterval(state.mediaTimer);
-  state.mediaTimer = null;
-  state.is_playing = 0;
-  clearLockScreen(player);
-}
-
-export function resetPlayerBar(player: Player): void {
-  stopAudio(player);
-  const { bar } = player;
+/** The bar's and the rows' idle look: slider at its lowest, "00:00/00:00", play icons, no row colour. */
+export function showIdle(bar: PlayerBar): void {
   bar.slider.value = '0';
   bar.slider.setAttribute('aria-valuetext', IDLE_POSITION_TEXT);
   bar.timeText.textContent = IDLE_TIME_TEXT;
@@ -134,6 +107,7 @@ export function barFromDocument(doc: Document): PlayerBar {
     timeText: required(doc, '.progress-value'),
     root: doc.getElementById('MediaControler'),
     songLabel: doc.getElementById('playerSong'),
+    continueButton: doc.getElementById('continueSong'),
     row: (id) => doc.getElementById(id),
     rows: () => [...doc.querySelectorAll<HTMLElement>('.song-row')],
   };

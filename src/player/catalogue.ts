@@ -28,3 +28,22 @@ export const songs: readonly SongRow[] = [
 ];
 
 export const songRowId = (n: number): string => `song_${n}`;
+
+/** The number in a row id: the text after its last "_", read as a whole number (NaN when there is none). */
+export const songRowNumber = (id: string): number => parseInt(id.slice(id.lastIndexOf('_') + 1), 10);
+
+/** The catalogue's entry for row `id`, if there is one. */
+export const songOfRow = (id: string): SongRow | undefined => songs[songRowNumber(id) - 1];
+
+const firstRowId = songRowId(1);
+const lastRowId = songRowId(songs.length);
+
+/** The row after `id`; the last row is followed by the first. */
+export function nextRowId(id: string): string {
+  return id === lastRowId ? firstRowId : songRowId(songRowNumber(id) + 1);
+}
+
+/** The row before `id`; the first row is preceded by the last. */
+export function previousRowId(id: string): string {
+  return id === firstRowId ? lastRowId : songRowId(songRowNumber(id) - 1);
+}

@@ -2,9 +2,13 @@ import type { AudioPlayer } from '../platform/audio.ts';
 import type { TimerHandle } from '../platform/timers.ts';
 import { contentBaseAddress } from '../shared/settings.ts';
 import { songAddressOn } from '../shared/content-address.ts';
-import { resetPlayerBar, setIcon, setRowColour, stopAudio, type Player } from './bar.ts';
+import { setIcon, setRowColour } from './bar.ts';
+import { nextRowId, previousRowId } from './catalogue.ts';
+import type { Player } from './state.ts';
+import { resetPlayerBar, stopAudio } from './stop.ts';
 import { awaitFirstAnswer, endLoading, firstAnswer, showSongLabel } from './bar-song.ts';
 import { showPaused, showPlaying, showPosition } from './lock-screen.ts';
+import { endContinueOffer, rememberPosition, rememberSong } from './resume.ts';
 import { positionText } from './spoken-time.ts';
 import { heldOffline } from './offline-guard.ts';
 import { songFailed } from './song-failed.ts';
@@ -24,18 +28,6 @@ export type CallFrom = 'div' | 'img';
 /** A song's address on the content server; the file name goes in as it is, unescaped. */
 export const songAddress = (file: string): string => songAddressOn(contentBaseAddress, file);
 
-/** The row after `id`; the last row is followed by the first. */
-export function nextRowId(id: string): string {
-  if (id === 'song_15') return 'song_1';
-  return `song_${parseInt(id.slice(id.lastIndexOf('_') + 1), 10) + 1}`;
-}
-
-/** The row before `id`; the first row is preceded by the last. */
-export function previousRowId(id: string): string {
-  if (id === 'song_1') return 'song_15';
-  return `song_${parseInt(id.slice(id.lastIndexOf('_') + 1), 10) - 1}`;
-}
-
 /** The slider's whole step for a percentage: halves round up, and it never goes below 1 or above 100. */
 export const sliderStep = (r: number): number => Math.min(100, Math.max(1, Math.floor(r + 0.5)));
 
@@ -45,25 +37,6 @@ interface Start {
   /** Seconds; undefined until the probe's first reading. */
   d: number | undefined;
   durationText: string;
-}
-
-/** The engine's own state beside the player's. */
-interface EngineState {
-  /** The slider's drag handler, attached by the latest position answer within a duration. */
-  drag: (() => void) | null;
-  /** The latest row tap made before the platform was ready. */
-  waiting: { urlData: string; id: string } | null;
-}
-
-const engines = new WeakMap<Player, EngineState>();
-
-function engineOf(player: Player): EngineState {
-  let engine = engines.get(player);
-  if (!engine) {
-    engine = { drag: null, waiting: null };
-    engines.set(player, engine);
-  }
-  return engine;
 }
 
 function debug(...line: unknown[]): void {
@@ -200,11 +173,17 @@ function startNewPlayer(player: Player, address: string): void {
 /** Plays the current player for row `id` (unless `started` already did) and shows it playing. */
 function sound(player: Player, id: string, platformName: string | null, started = false): void {
   const { state, bar } = player;
-  if (!started) state.myMedia?.play();
+  if (started) {
+    const seek = state.seekOnStart;
+    if (seek && seek.id === id && seek.media === null) seek.media = state.myMedia;
+    else state.seekOnStart = null;
+    rememberSong(player, id, state.seekOnStart?.seconds ?? 0);
+    endContinueOffer(player);
+  } else state.myMedia?.play();
   setIcon(bar.button, 'pause');
   setIcon(bar.row(id), 'pause');
   showSongLabel(bar, id);
-  awaitFirstAnswer(bar, state.myMedia);
+  awaitFirstAnswer(player);
   state.is_playing = 1;
   showPlaying(player, id);
   follow(player, platformName);
@@ -213,9 +192,21 @@ function sound(player: Player, id: string, platformName: string | null, started 
 function pause(player: Player): void {
   const { state, bar } = player;
   if (state.myMedia) {
-    state.myMedia.pause();
+    const media = state.myMedia;
+    media.pause();
     const current = bar.button.dataset.id;
-    if (current !== undefined) setIcon(bar.row(current), 'play');
+    if (current !== undefined) {
+      setIcon(bar.row(current), 'play');
+      // Where it was paused is where the next run continues, unless it has not yet moved to a continued position.
+      if (state.seekOnStart === null) {
+        media.getCurrentPosition().then(
+          (p) => {
+            if (p > 0) rememberSong(player, current, p);
+          },
+          () => undefined,
+        );
+      }
+    }
     clearPoll(player);
   }
   setIcon(bar.button, 'play');
@@ -239,13 +230,13 @@ function clearPoll({ state, platform }: Player): void {
 
 /** A row tap before the platform is ready runs once it is; a later tap replaces an earlier one. */
 function waitForPlatform(player: Player, urlData: string, id: string): void {
-  const engine = engineOf(player);
-  const first = engine.waiting === null;
-  engine.waiting = { urlData, id };
+  const { state } = player;
+  const first = state.waiting === null;
+  state.waiting = { urlData, id };
   if (!first) return;
   player.platform.host.onReady(() => {
-    const tap = engine.waiting;
-    engine.waiting = null;
+    const tap = state.waiting;
+    state.waiting = null;
     if (!tap) return;
     if (player.platform.device.platformName() === null) debug('platform ready without a name; tap dropped');
     else playAudio(player, tap.urlData, 'div', tap.id);
@@ -266,6 +257,7 @@ function follow(player: Player, platformName: string | null): void {
     if (start.d > 0) {
       platform.timers.clearInterval(probe);
       start.durationText = minutesSeconds(start.d);
+      seekWhenReady(player, start.d);
     }
   }, PROBE_MS);
   const poll: TimerHandle = platform.timers.setInterval(() => {
@@ -281,7 +273,9 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number):
   const { state, bar } = player;
   // Asked before a pause, a stop or the next song: acting on it would move a bar that has moved on.
   if (state.mediaTimer !== poll) return;
-  if (p > 0) firstAnswer(bar, state.myMedia);
+  // This answer was asked before the move to a continued position: the next one tells where the song is.
+  if (p > 0 && seekWhenReady(player, start.d)) return;
+  if (p > 0) firstAnswer(player);
   const d = start.d;
   if (!(p > 0) || d === undefined || !(d > 0)) return;
   const android = start.platformName === 'Android';
@@ -292,6 +286,7 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number):
     bar.slider.value = String(sliderStep(r));
     attachDrag(player, d);
     showPosition(player, p, d);
+    rememberPosition(player, bar.button.dataset.id ?? '', p);
     if (android) {
       if (r > ANDROID_END_PERCENT) advance(player);
       return;
@@ -308,23 +303,47 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number):
  * fire 'input'.
  */
 function attachDrag(player: Player, d: number): void {
-  const engine = engineOf(player);
   const { state } = player;
   const slider = state.slider;
   const media = state.myMedia;
-  if (engine.drag) slider.removeEventListener('input', engine.drag);
-  engine.drag = () => {
+  if (state.drag) slider.removeEventListener('input', state.drag);
+  state.drag = () => {
     if (!media || state.myMedia !== media) return;
     const t = (Number(slider.value) * d) / 100;
     media.seekTo(t * 1000);
     slider.setAttribute('aria-valuetext', positionText(t, d));
   };
-  slider.addEventListener('input', engine.drag);
+  slider.addEventListener('input', state.drag);
 }
 
 function advance(player: Player): void {
   clearPoll(player);
-  playRow(player, nextRowId(String(player.state.nextId)));
+  const next = nextRowId(String(player.state.nextId));
+  // An ended song is not continued: the next run starts the next one from its start.
+  rememberSong(player, next, 0);
+  playRow(player, next);
+}
+
+/**
+ * Starts row `id` as a row tap does, and moves it to `seconds` once it can seek: the continue control of a song
+ * from an earlier run.
+ */
+export function continueSong(player: Player, file: string, id: string, seconds: number): void {
+  const { state } = player;
+  state.seekOnStart = seconds > 0 ? { id, seconds, media: null } : null;
+  playAudio(player, file, 'div', id, () => (state.seekOnStart = null));
+}
+
+/** Moves a continued song to its position once its player knows its duration or has answered; true if it moved. */
+function seekWhenReady(player: Player, d: number | undefined): boolean {
+  const { state } = player;
+  const seek = state.seekOnStart;
+  if (!seek || !state.myMedia || seek.media !== state.myMedia) return false;
+  state.seekOnStart = null;
+  // A position at or past the end (a changed file) plays the song from its start.
+  if (d !== undefined && d > 0 && seek.seconds >= d) return false;
+  state.myMedia.seekTo(seek.seconds * 1000);
+  return true;
 }
 
 /** The next row's song, as the end of a song starts it: a lock-screen key. Nothing before a song was started. */

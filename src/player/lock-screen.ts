@@ -1,6 +1,6 @@
 import type { NowPlayingArtwork } from '../platform/now-playing.ts';
-import type { Player } from './bar.ts';
-import { songs } from './catalogue.ts';
+import { songOfRow } from './catalogue.ts';
+import type { Player } from './state.ts';
 
 export const ARTIST = 'Sorevan';
 
@@ -11,27 +11,21 @@ export const ARTWORK: readonly NowPlayingArtwork[] = [96, 192, 512].map((n) => (
   type: 'image/png',
 }));
 
-/** Players whose song is on the lock screen: from its start until it is stopped. */
-const shown = new WeakSet<Player>();
-/** Players whose lock screen is to be cleared once the current task is done. */
-const leaving = new WeakSet<Player>();
-
-export const onLockScreen = (player: Player): boolean => shown.has(player);
+/** Whether a song is on the lock screen: from its start until it is stopped. */
+export const onLockScreen = (player: Player): boolean => player.state.lockScreen === 'shown';
 
 /** Shows row `id`'s song as playing. */
 export function showPlaying(player: Player, id: string): void {
-  const song = songs[parseInt(id.slice(id.lastIndexOf('_') + 1), 10) - 1];
-  leaving.delete(player);
-  shown.add(player);
-  player.platform.mediaSession?.playing({ title: song?.label.trim() ?? '', artist: ARTIST, artwork: ARTWORK });
+  player.state.lockScreen = 'shown';
+  player.platform.mediaSession?.playing({ title: songOfRow(id)?.label.trim() ?? '', artist: ARTIST, artwork: ARTWORK });
 }
 
 export function showPaused(player: Player): void {
-  if (shown.has(player)) player.platform.mediaSession?.paused();
+  if (onLockScreen(player)) player.platform.mediaSession?.paused();
 }
 
 export function showPosition(player: Player, seconds: number, duration: number): void {
-  if (shown.has(player)) player.platform.mediaSession?.position(seconds, duration);
+  if (onLockScreen(player)) player.platform.mediaSession?.position(seconds, duration);
 }
 
 /**
@@ -41,9 +35,11 @@ export function showPosition(player: Player, seconds: number, duration: number):
  * started again from the background).
  */
 export function clearLockScreen(player: Player): void {
-  shown.delete(player);
-  leaving.add(player);
+  const { state } = player;
+  state.lockScreen = 'leaving';
   queueMicrotask(() => {
-    if (leaving.delete(player)) player.platform.mediaSession?.clear();
+    if (state.lockScreen !== 'leaving') return;
+    state.lockScreen = 'none';
+    player.platform.mediaSession?.clear();
   });
 }

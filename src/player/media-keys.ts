@@ -1,4 +1,4 @@
-import type { Player } from './bar.ts';
+import type { Player } from './state.ts';
 import { nextSong, pauseAudio, previousSong, seekSong } from './engine.ts';
 import { onLockScreen } from './lock-screen.ts';
 

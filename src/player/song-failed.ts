@@ -1,5 +1,7 @@
 import type { AudioPlayer } from '../platform/audio.ts';
-import { setIcon, stopAudio, type Player } from './bar.ts';
+import { setIcon } from './bar.ts';
+import type { Player } from './state.ts';
+import { stopAudio } from './stop.ts';
 import { endLoading } from './bar-song.ts';
 
 export const SONG_FAILED = 'This song could not be loaded. Check your connection and try again.';

@@ -1,7 +1,8 @@
 import { returnTarget } from '../navigation/return.ts';
 import { SECTIONS, type Section } from '../navigation/sections.ts';
 import type { Platform } from '../platform/platform.ts';
-import { resetPlayerBar, type Player } from '../player/bar.ts';
+import type { Player } from '../player/state.ts';
+import { resetPlayerBar } from '../player/stop.ts';
 import { rateApp, shareAppLink } from '../outreach/share-rate.ts';
 import { removeBanner } from '../shared/banner.ts';
 import type { UiKit } from './ui-kit.ts';

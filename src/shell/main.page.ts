@@ -1,7 +1,9 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
-import { barFromDocument, createPlayer, renderSongRows } from '../player/bar.ts';
-import { pauseAudio, playAudio } from '../player/engine.ts';
+import { barFromDocument, renderSongRows } from '../player/bar.ts';
+import { createPlayer } from '../player/state.ts';
+import { continueSong, pauseAudio, playAudio } from '../player/engine.ts';
+import { offerContinue } from '../player/resume.ts';
 import { connectMediaKeys } from '../player/media-keys.ts';
 import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
@@ -27,6 +29,7 @@ startOnPlatform(platformSettings, (platform) => {
   const player = createPlayer(platform, barFromDocument(doc));
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
+  offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
   // Only after the load, so its few bytes are not among the first view's.
   afterLoad(doc, () => void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc)));
   const ui = new WebUiKit();

@@ -6,7 +6,7 @@ import { base } from './helpers.ts';
 const check = (at: string) => promisify(execFile)(process.execPath, ['--import', 'tsx', 'scripts/content/check.ts', at]);
 
 // The content check, run against the suite's own server: every catalogue entry is served where the app looks.
-test('the demo content passes the content check', async () => {
+test('the demo content passes the content check', { tag: '@nginx' }, async () => {
   const { stdout } = await check(base);
   expect(stdout.trim()).toBe(
     `content check: all well at ${base}: 15 songs, 11 videos with thumbnails, 14 story pictures, 3 story tables, 30 gallery pictures`,

@@ -72,7 +72,7 @@ async function videoSize(request: APIRequestContext): Promise<number> {
 
 const seen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
 
-test('a first download saves the video into Quillmere and the browser\'s downloads; a second tap finds it', async ({ page, request }) => {
+test('a first download saves the video into Quillmere and the browser\'s downloads; a second tap finds it', { tag: '@nginx' }, async ({ page, request }) => {
   const size = await videoSize(request);
   expect(size).toBeGreaterThan(20_000);
   await openDetail(page);

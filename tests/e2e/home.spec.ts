@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { drawer, openApp, shownSections } from './helpers.ts';
 
-test('a fresh start forwards to main as the only history entry and shows Videos alone', async ({ context }) => {
+test('a fresh start forwards to main as the only history entry and shows Videos alone', { tag: '@nginx' }, async ({ context }) => {
   const app = await openApp(context);
   expect(await app.evaluate(() => history.length)).toBe(1);
   await expect(app.locator('#titleNameID')).toHaveText('Sorevan Videos');

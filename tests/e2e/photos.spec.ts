@@ -47,7 +47,7 @@ test("the gallery's pictures wait until Photos is shown, then each cell shows it
   await app.screenshot({ path: test.info().outputPath('gallery.png') });
 });
 
-test('picture 25 shows full screen at its own size in the middle; the back arrow returns to Photos', async ({ context }) => {
+test('picture 25 shows full screen at its own size in the middle; the back arrow returns to Photos', { tag: '@nginx' }, async ({ context }) => {
   const app = await openPicture25(context);
   expect(await app.evaluate(() => localStorage.getItem('imageURL'))).toBe('img/gallery/25.png');
   const image = app.locator('#image');

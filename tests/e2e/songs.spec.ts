@@ -68,7 +68,7 @@ const seconds = (text: string): number => {
 };
 
 test.describe('songs', () => {
-  test('a tapped row plays: the element runs, the time text and the slider follow it', async ({ context }) => {
+  test('a tapped row plays: the element runs, the time text and the slider follow it', { tag: '@nginx' }, async ({ context }) => {
     const page = await openApp(context);
     await songsScreen(page);
     await play(page, 6);
@@ -111,7 +111,7 @@ test.describe('songs', () => {
     expect(resumed.currentTime).toBeLessThan(paused.currentTime + 2.5);
   });
 
-  test('dragging the slider to 50 seeks to the middle of the song', async ({ context }) => {
+  test('dragging the slider to 50 seeks to the middle of the song', { tag: '@nginx' }, async ({ context }) => {
     const page = await openApp(context);
     await songsScreen(page);
     await play(page, 4);

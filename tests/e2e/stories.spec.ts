@@ -78,7 +78,7 @@ test("the browser's Back with a story open closes it and stays; pressed again it
   expect(await shownSections(app)).toEqual(['storiesMenuID']);
 });
 
-test('a story opens at its top and closing it returns to the same place in the list', async ({ context }) => {
+test('a story opens at its top and closing it returns to the same place in the list', { tag: '@nginx' }, async ({ context }) => {
   const app = await openStories(context, 'Hindi stories', 'StoryHindi.html');
   const views = app.locator('#storyViews');
   const offset = (): Promise<number> => views.evaluate((el) => el.scrollTop);

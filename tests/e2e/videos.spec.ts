@@ -49,7 +49,7 @@ test.describe('video list', () => {
     expect(await app.locator('[id="3"] .video-entry__title').evaluate((b) => b.textContent)).toBe(videoTitles[2]);
   });
 
-  test('a tap on entry 7\'s title opens its video, loaded and waiting; it plays through its controls', async ({ context }) => {
+  test('a tap on entry 7\'s title opens its video, loaded and waiting; it plays through its controls', { tag: '@nginx' }, async ({ context }) => {
     const app = await openApp(context);
     await app.locator('[id="7"] .video-entry__title').click();
     await app.waitForURL(/detail\.html$/);

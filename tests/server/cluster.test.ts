@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { repoRoot } from '../../server/config/config.ts';
@@ -93,26 +93,27 @@ it('replaces a worker that dies, while the other finishes every answer it had st
   await waitForLine((l) => l.startsWith(`worker ${victim} died`));
   const results = await Promise.all(downloads.map((d) => d.resume()));
 
-  // The survivor logged a line for each answer it gave (its log may trail the client a little), none of them cut.
-  const logged = (): { aborted?: boolean }[] =>
+  // A new worker took the dead one's place, and every request is answered again (each on a connection of its
+  // own, so both workers get some).
+  await waitForLine(() => workerPids().length === 3);
+  const after = [];
+  for (let i = 0; i < 10; i += 1) after.push(await raw(port, `/SorevanApp/VideoImages/01.png?after=${i}`, { agent: new Agent() }));
+  expect(after.map((r) => r.status)).toEqual(Array(10).fill(200));
+
+  // The survivor logged a line for each answer it gave, none of them cut. Its log is written in order, so once
+  // a line of those later requests is there, every line of the downloads is too.
+  const logged = (path: string): { aborted?: boolean }[] =>
     lines
       .filter((l) => l.startsWith('{'))
       .map((l) => JSON.parse(l) as { pid: number; path?: string; aborted?: boolean })
-      .filter((l) => l.pid === survivor && l.path === '/SorevanApp/Video/long.mp4');
-  const whole = results.filter((r) => r === 'whole').length;
-  await waitForLine(() => logged().length >= whole, 5000);
-  await new Promise((r) => setTimeout(r, 200));
-  const survivorLines = logged();
+      .filter((l) => l.pid === survivor && l.path?.startsWith(path));
+  await waitForLine(() => logged('/SorevanApp/VideoImages/01.png?after=').length > 0);
+  const survivorLines = logged('/SorevanApp/Video/long.mp4');
   expect(survivorLines.filter((l) => l.aborted)).toEqual([]);
-  expect(whole).toBe(survivorLines.length);
+  expect(results.filter((r) => r === 'whole').length).toBe(survivorLines.length);
   expect(survivorLines.length).toBeGreaterThan(0);
   // Connections are handed out in turn, so the dead worker had some: those were cut, not passed off as whole.
   expect(results).toContain('cut');
-
-  // A new worker took the dead one's place, and every request is answered again.
-  await waitForLine(() => workerPids().length === 3);
-  const after = await Promise.all(Array.from({ length: 10 }, () => raw(port, '/SorevanApp/VideoImages/01.png', { agent: undefined })));
-  expect(after.map((r) => r.status)).toEqual(Array(10).fill(200));
 }, 90_000);
 
 it('stops every worker and itself on SIGTERM', async () => {

@@ -7,7 +7,7 @@ import { runningLine } from '../../server/process/address-line.ts';
 
 it('defaults: the demo content and dist/ from the repository root, loopback port 8080, the app origins', () => {
   const { server, listen, log } = readConfig({});
-  expect(server).toMatchObject({ contentDir: join(repoRoot, 'content/SorevanApp'), appDir: join(repoRoot, 'dist'), logLevel: 'info', testFaults: false });
+  expect(server).toMatchObject({ contentDir: join(repoRoot, 'content/SorevanApp'), appDir: join(repoRoot, 'dist'), logLevel: 'info' });
   expect(server.corsOrigins).toContain('capacitor://localhost');
   expect(listen).toEqual({ host: '127.0.0.1', port: 8080, shutdownGraceMs: 5000, workers: defaultWorkers() });
   expect(defaultWorkers()).toBe(availableParallelism());
@@ -18,11 +18,11 @@ it('defaults: the demo content and dist/ from the repository root, loopback port
 it('reads every setting from the environment', () => {
   const { server, listen } = readConfig({
     CONTENT_DIR: '/srv/sorevan', APP_DIR: 'dist-e2e', HOST: '0.0.0.0', PORT: '9000', LOG_LEVEL: 'warn',
-    CORS_ORIGINS: ' https://a.example, https://b.example ,', SOREVAN_TEST_FAULTS: '1',
+    CORS_ORIGINS: ' https://a.example, https://b.example ,',
     WORKERS: '3', MEMORY_FILE_MAX_KB: '64', MEMORY_TOTAL_MB: '8', OPEN_FILES_MAX: '10',
   });
   expect(server).toMatchObject({
-    contentDir: '/srv/sorevan', appDir: join(repoRoot, 'dist-e2e'), logLevel: 'warn', testFaults: true,
+    contentDir: '/srv/sorevan', appDir: join(repoRoot, 'dist-e2e'), logLevel: 'warn',
     corsOrigins: ['https://a.example', 'https://b.example'],
   });
   expect(listen).toMatchObject({ host: '0.0.0.0', port: 9000, workers: 3 });

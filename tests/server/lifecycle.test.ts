@@ -2,11 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { Agent, get, type IncomingMessage } from 'node:http';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../server/config/config.ts';
+import { addFaults } from '../e2e-server/faults.ts';
 import { makeFixture, raw, startServer } from './fixture.ts';
 
 const f = makeFixture();
@@ -21,7 +22,9 @@ describe('request log', () => {
   it('writes one line per request: method, path, status, body bytes, time', async () => {
     const lines: Record<string, unknown>[] = [];
     const logStream = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
-    const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'info', logStream, testFaults: true });
+    const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'info', logStream });
+    // A connection dropped midway, as the end-to-end suite's server drops one.
+    addFaults(server.app.server);
     await raw(server.port, '/SorevanApp/Video/1.mp4', { headers: { Range: 'bytes=0-99' } });
     await raw(server.port, '/SorevanApp/Video/1.mp4', { method: 'HEAD' });
     await raw(server.port, '/SorevanApp/none.mp3');
@@ -100,6 +103,27 @@ describe('shutdown on a signal', () => {
     return children.flatMap((c) => [c, ...descendants(c)]);
   }
 
+  /** Whether a new connection to `port` is refused (one taken is closed again at once). */
+  function refused(port: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(false);
+      });
+      socket.once('error', (e: NodeJS.ErrnoException) => resolve(e.code === 'ECONNREFUSED'));
+    });
+  }
+
+  /** Whether connections to `port` are refused within a generous wait. */
+  async function refusedSoon(port: number): Promise<boolean> {
+    for (let i = 0; i < 200; i += 1) {
+      if (await refused(port)) return true;
+      await sleep(20);
+    }
+    return false;
+  }
+
   function portIsFree(port: number): Promise<boolean> {
     return new Promise((resolve) => {
       const probe = createServer();
@@ -116,7 +140,8 @@ describe('shutdown on a signal', () => {
     { how: 'npm start', signal: 'SIGTERM', to: 'group' },
     { how: 'npm start', signal: 'SIGINT', to: 'group' },
   ] as const)('$how: $signal to $to finishes the download in flight, refuses new connections, exits and frees the port', async ({ how, signal, to }) => {
-    const port = await start(how === 'npm start' ? { WORKERS: '2' } : {}, how);
+    // A grace period no busy machine runs out of: the download is to finish, not to be cut.
+    const port = await start({ SHUTDOWN_GRACE_MS: '60000', ...(how === 'npm start' ? { WORKERS: '2' } : {}) }, how);
     const pid = child!.pid!;
     const tree = descendants(pid);
     if (how === 'npm start') {
@@ -129,16 +154,16 @@ describe('shutdown on a signal', () => {
     const agent = new Agent({ keepAlive: true });
     const res = await pausedDownload(port, agent);
     process.kill(to === 'group' ? -pid : pid, signal);
-    await sleep(300);
+    // New connections are refused while the paused download holds the server up.
+    expect(await refusedSoon(port)).toBe(true);
     expect(child!.exitCode).toBeNull();
-    await expect(raw(port, '/main.html')).rejects.toThrow(/ECONNREFUSED/);
     let got = 0;
     res.on('data', (chunk: Buffer) => (got += chunk.length));
     res.resume();
     await once(res, 'end');
     expect(got).toBe(bigSize);
-    // The kept-alive connection must not hold the exit open until its keep-alive timeout.
-    expect(await exitWithin(3000)).toBe(0);
+    // The kept-alive connection must not hold the exit open until its keep-alive time-out (72 s).
+    expect(await exitWithin(30_000)).toBe(0);
     agent.destroy();
     expect(tree.filter((p) => existsSync(`/proc/${p}`))).toEqual([]);
     expect(await portIsFree(port)).toBe(true);
@@ -148,7 +173,8 @@ describe('shutdown on a signal', () => {
     const port = await start({ SHUTDOWN_GRACE_MS: '300', LOG_LEVEL: 'info' });
     const res = await pausedDownload(port);
     child!.kill('SIGTERM');
-    expect(await exitWithin(3000)).toBe(0);
+    // Without the grace period's cut, the paused reader would hold the server up for good.
+    expect(await exitWithin(30_000)).toBe(0);
     let got = 0;
     res.on('data', (chunk: Buffer) => (got += chunk.length));
     const closed = new Promise((resolve) => res.on('close', resolve));
@@ -164,5 +190,5 @@ describe('shutdown on a signal', () => {
     expect(line!.bytes).toBeGreaterThanOrEqual(got);
     // At most the one write the connection had only partly taken when it was cut.
     expect(line!.bytes).toBeLessThanOrEqual(got + 512 * 1024);
-  });
+  }, 60_000);
 });

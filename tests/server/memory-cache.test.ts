@@ -4,7 +4,7 @@ import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FileCaches, FileStore } from '../../server/files/file-store.ts';
-import { makeFixture, raw, serveFixture } from './fixture.ts';
+import { eventually, makeFixture, raw, serveFixture } from './fixture.ts';
 
 const f = makeFixture();
 const limits = { fileMax: 64 * 1024, totalMax: 256 * 1024, openMax: 4 };
@@ -16,16 +16,19 @@ afterAll(() => {
 });
 
 /** Requests without pause until stopped, so every change below happens under load; counts what went wrong. */
-function load(path: string): { stop: () => Promise<string[]> } {
+function load(path: string): { answered: () => number; stop: () => Promise<string[]> } {
   const wrong: string[] = [];
   let running = true;
+  let answered = 0;
   const loops = Array.from({ length: 8 }, async () => {
     while (running) {
       const res = await raw(server.port, path, { agent }).catch((e: unknown) => ({ status: 0, body: Buffer.from(String(e)) }));
+      answered += 1;
       if (![200, 404].includes(res.status)) wrong.push(`${res.status} ${res.body.toString().slice(0, 80)}`);
     }
   });
   return {
+    answered: () => answered,
     stop: async () => {
       running = false;
       await Promise.all(loops);
@@ -72,7 +75,8 @@ describe('a changed or removed file is never answered from memory', () => {
     const before = write(path, randomBytes(file.endsWith('.mp4') ? 200_000 : 20_000));
     expect((await raw(server.port, url, { agent })).body.equals(before)).toBe(true);
     const running = load(url);
-    await new Promise((r) => setTimeout(r, 50));
+    // Under way: every loop has had answers before the change.
+    expect(await eventually(() => running.answered() >= 16)).toBe(true);
     const after = change(path, before);
     // Every request sent once the change is done sees it, whole files and ranges alike.
     const seen = await Promise.all(

@@ -2,8 +2,9 @@ import { CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { DownloadOptions, DownloadProgress, Downloader } from '../downloader.ts';
 import { checkVideoBody, checkVideoHead, headOf } from '../video-answer.ts';
-import { locate } from './locations.ts';
+import { locate, type Location } from './locations.ts';
 import { addToMediaStore } from './media-store.ts';
+import { savedNames } from './saved-names.ts';
 
 /** Where a transfer is written until it is complete: hidden, beside its target (a rename stays on one volume). */
 export const partialPath = (path: string): string => {
@@ -32,10 +33,11 @@ export class NativeDownloader implements Downloader {
     const listener = await Filesystem.addListener('progress', ({ url, bytes, contentLength }) => {
       if (url === source) onProgress({ loaded: bytes, total: contentLength > 0 ? contentLength : 0 });
     });
+    let saved: Location;
     try {
       await Filesystem.downloadFile({ url: source, ...partial, progress: true });
       checkVideoBody(promised, (await Filesystem.stat(partial)).size);
-      await Filesystem.rename({ from: partial.path, to: target.path, directory: target.directory, toDirectory: target.directory });
+      saved = await moveIntoPlace(partial, target);
     } catch (e) {
       await Filesystem.deleteFile(partial).catch(() => undefined);
       throw e;
@@ -43,7 +45,29 @@ export class NativeDownloader implements Downloader {
       await listener.remove().catch(() => undefined);
     }
     // Only the complete file, under its own name, goes to the Gallery.
-    const saved = await Filesystem.getUri(target).catch(() => null);
-    if (saved) await addToMediaStore(saved.uri);
+    const file = await Filesystem.getUri(saved).catch(() => null);
+    if (file) await addToMediaStore(file.uri);
   }
+}
+
+/**
+ * Renames the complete transfer to the target's name or, where a file the app can neither see nor replace holds
+ * that name (saved by an earlier install, from Android 11 on), to the first free "title (2).mp4" after it.
+ * Fails with the first refusal when no name takes it, or at once when the transfer itself is gone.
+ */
+async function moveIntoPlace(partial: Location, target: Location): Promise<Location> {
+  const slash = target.path.lastIndexOf('/');
+  const folder = target.path.slice(0, slash + 1);
+  let refusal: unknown = null;
+  for (const name of savedNames(target.path.slice(slash + 1))) {
+    const to = { directory: target.directory, path: folder + name };
+    try {
+      await Filesystem.rename({ from: partial.path, to: to.path, directory: partial.directory, toDirectory: to.directory });
+      return to;
+    } catch (e) {
+      refusal ??= e;
+      if (!(await Filesystem.stat(partial).then(() => true, () => false))) throw refusal;
+    }
+  }
+  throw refusal;
 }

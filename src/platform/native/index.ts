@@ -1,7 +1,9 @@
 import type { Platform, PlatformSettings } from '../platform.ts';
 import { createWebPlatform } from '../web/index.ts';
+import { NativeConnectivity } from './connectivity.ts';
 import { NativeDeviceInfo } from './device-info.ts';
 import { NativeDownloader } from './downloader.ts';
+import { NativeKeptMedia } from './kept-media.ts';
 import { NativeNowPlaying } from './now-playing.ts';
 import { NativePermissions } from './permissions.ts';
 import { NativeRatingPrompt } from './rating-prompt.ts';
@@ -11,7 +13,8 @@ import { NativeSocialSharing } from './social-sharing.ts';
 
 /**
  * The phone app: the WebView runs the browser's services for pages, alerts, key stores, timers,
- * audio (the media element plays there) and the progress dialog; the plugins take over the rest. No ad plugin is
+ * audio (the media element plays there) and the progress dialog; the plugins take over the rest, the network's
+ * state and saved videos included (kept songs are the service worker's, as in the browser). No ad plugin is
  * part of this build, so `ads` stays absent.
  */
 export function createNativePlatform(settings: PlatformSettings): Platform {
@@ -29,5 +32,7 @@ export function createNativePlatform(settings: PlatformSettings): Platform {
     downloader: new NativeDownloader(),
     rating: new NativeRatingPrompt(device, settings.storeWebLink),
     social: new NativeSocialSharing(),
+    connectivity: new NativeConnectivity(),
+    kept: new NativeKeptMedia(),
   };
 }

@@ -1,8 +1,14 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { ListError, type FolderEntry, type SharedStorage } from '../shared-storage.ts';
 import { fileErrorCode, locate, NOT_FOUND, pluginErrorCode, sharedRoot, type Location } from './locations.ts';
+import { mediaStoreVideos } from './media-store.ts';
 
-/** Shared storage through the Filesystem plugin; addresses are file addresses under its root. */
+/**
+ * Shared storage through the Filesystem plugin; addresses are file addresses under its root. A listing also
+ * names the videos the media store holds in the folder: from Android 11 on, one saved by an earlier install of
+ * the app (before a reinstall, or on the phone a backup came from) is missing from the folder's own listing.
+ * Only the save action lists a folder, so the permission to see those videos is asked for then.
+ */
 export class NativeSharedStorage implements SharedStorage {
   rootAddress(): Promise<string> {
     return sharedRoot();
@@ -23,12 +29,21 @@ export class NativeSharedStorage implements SharedStorage {
   }
 
   async list(address: string): Promise<FolderEntry[]> {
+    let folder: Location;
+    let entries: FolderEntry[];
     try {
-      const { files } = await Filesystem.readdir(await locate(address));
-      return files.map((f) => ({ name: f.name, isFile: f.type === 'file' }));
+      folder = await locate(address);
+      const { files } = await Filesystem.readdir(folder);
+      entries = files.map((f) => ({ name: f.name, isFile: f.type === 'file' }));
     } catch (e) {
       throw new ListError(fileErrorCode(e));
     }
+    const listed = new Set(entries.map((e) => e.name));
+    for (const { name } of await mediaStoreVideos(folder.path, true)) {
+      if (!listed.has(name)) entries.push({ name, isFile: true });
+      listed.add(name);
+    }
+    return entries;
   }
 }
 

@@ -24,7 +24,9 @@ interface HeldAnswer {
 
 /**
  * A player whose position moves with the clock while it plays and is loaded. Position answers resolve as
- * microtasks, or wait in `held` while `holdAnswers` is set until the test answers them.
+ * microtasks, or wait in `held` while `holdAnswers` is set until the test answers them. Its failures come as
+ * the browser's do: `fail()` is the platform reporting a song it cannot load, `refusePlay` makes play() fail
+ * on a later turn (as a rejected play() does); a released player reports neither.
  */
 export class FakeAudioPlayer implements AudioPlayer {
   state: FakePlayerState = 'stopped';
@@ -36,6 +38,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   holdAnswers = false;
   /** Position requests reject while set. */
   failAnswers = false;
+  /** While set, each play() is refused with this message, reported on a later turn; the player stays as it was. */
+  refusePlay: string | null = null;
   readonly held: HeldAnswer[] = [];
   private isLoaded: boolean;
   private base = 0;
@@ -80,6 +84,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   play(): void {
     this.calls.push('play');
     if (this.state === 'released') return;
+    const refusal = this.refusePlay;
+    if (refusal !== null) {
+      void Promise.resolve().then(() => this.report(refusal));
+      return;
+    }
     this.settle();
     if (this.ended) this.base = 0;
     this.state = 'playing';
@@ -114,6 +123,15 @@ export class FakeAudioPlayer implements AudioPlayer {
     const value = !this.isLoaded ? 0 : this.ended ? this.duration : this.position;
     if (!this.holdAnswers) return Promise.resolve(value);
     return new Promise((resolve, reject) => this.held.push({ value, resolve, reject }));
+  }
+
+  /** The platform reports that the song failed (cannot load, the answer cut): onError, unless released. */
+  fail(message = 'media error 2'): void {
+    this.report(message);
+  }
+
+  private report(message: string): void {
+    if (this.state !== 'released') this.callbacks.onError?.(message);
   }
 
   /** Answers the oldest held request, with the position it was asked at unless `value` is given. */

@@ -1,6 +1,10 @@
 import { screenFile, type ScreenHost, type ScreenName } from '../../../src/platform/screen-host.ts';
 
-/** Records what a screen asked of its host; alerts resolve at once unless a test holds them. */
+/**
+ * Records what a screen asked of its host. Ready handlers run when the test calls `ready()`, and one attached
+ * later runs on a later turn, as the browser's host runs it. Alerts resolve at once, as if dismissed straight
+ * away. `pressBackKey()` is the phone's back key: the screen's handler on a later turn, or else a step back.
+ */
 export class FakeScreenHost implements ScreenHost {
   readonly opened: ScreenName[] = [];
   readonly alerts: string[] = [];
@@ -39,7 +43,7 @@ export class FakeScreenHost implements ScreenHost {
     }
   }
   onReady(handler: () => void): void {
-    if (this.isReady) handler();
+    if (this.isReady) setTimeout(handler, 0);
     else this.readyHandlers.push(handler);
   }
   /** Raises the ready event. */
@@ -51,6 +55,12 @@ export class FakeScreenHost implements ScreenHost {
   }
   setBackKeyHandler(handler: (() => void) | null): void {
     this.backKey = handler;
+  }
+  /** The back key: the screen's handler (on a later turn, as a browser's popstate) or the platform's own Back. */
+  async pressBackKey(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (this.backKey) this.backKey();
+    else this.back();
   }
   alert(text: string): Promise<void> {
     this.alerts.push(text);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createFakePlatform, type FakePlatform } from '../../fakes/platform/index.ts';
-import { barFromDocument, createPlayer, renderSongRows } from '../../../src/player/bar.ts';
+import { barFromDocument, renderSongRows } from '../../../src/player/bar.ts';
+import { createPlayer } from '../../../src/player/state.ts';
 import { homeDomFromDocument, type Home } from '../../../src/shell/home.ts';
 import { FakeUiKit } from '../../fakes/ui-kit.ts';
 import { required } from '../../../src/shared/required.ts';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bannerPlacement, chooseAdUnits, initAd, initApp, PLACEHOLDER_UNITS } from '../../../src/outreach/ads.ts';
 import { FakeAdBanner } from '../../fakes/platform/ad-banner.ts';
+import type { FakeAudioService } from '../../fakes/platform/audio.ts';
 import { FakeDeviceInfo } from '../../fakes/platform/device-info.ts';
 import type { ShareOptions, SocialSharing } from '../../../src/platform/social-sharing.ts';
 import { setIcon, setRowColour } from '../../../src/player/bar.ts';
@@ -23,16 +24,15 @@ function sheet(behaviour: 'ok' | 'reject' | 'throw'): SocialSharing & { requests
 
 /** A song playing on row 2, as the engine leaves the bar. */
 function playing(home: ReturnType<typeof homeFixture>): () => number {
-  let stops = 0;
-  home.player.state.myMedia = {
-    play: () => undefined, pause: () => undefined, stop: () => void stops++, seekTo: () => undefined,
-    getCurrentPosition: () => Promise.resolve(5), getDuration: () => 30, release: () => undefined,
-  };
+  const audio: FakeAudioService = home.platform.audio;
+  const media = audio.open('http://x/SorevanApp/Songs/b.mp3');
+  media.play();
+  home.player.state.myMedia = media;
   home.player.state.is_playing = 1;
   home.player.state.mediaTimer = home.platform.timers.setInterval(() => undefined, 1000);
   setIcon(home.player.bar.button, 'pause');
   setRowColour(home.player.bar.row('song_2'), true);
-  return () => stops;
+  return () => media.calls.filter((c) => c === 'stop').length;
 }
 
 describe('ShareMenu', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPlayerBar } from '../../../src/player/bar.ts';
+import { resetPlayerBar } from '../../../src/player/stop.ts';
 import { SELECT_SONG, WAIT_FOR_LOAD } from '../../../src/player/engine.ts';
 import { videosMenu } from '../../../src/shell/home.ts';
 import { addressOf, current, drag, look, settle, songsHome, stateOf, tapButton, tapRow, tick, type SongsHome, type StateName } from './songs-fixture.ts';

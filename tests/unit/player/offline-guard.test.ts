@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Connectivity } from '../../../src/platform/connectivity.ts';
 import type { KeptMedia } from '../../../src/platform/kept-media.ts';
 import { SONG_NOT_SAVED } from '../../../src/player/offline-guard.ts';
-import { resetPlayerBar } from '../../../src/player/bar.ts';
+import { resetPlayerBar } from '../../../src/player/stop.ts';
 import { addressOf, current, look, settle, songsHome, tapButton, tapRow, tick, type SongsHome } from './songs-fixture.ts';
 
 beforeEach(() => {

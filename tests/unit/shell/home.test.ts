@@ -1,23 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { PLAY_ICON, PAUSE_ICON, resetPlayerBar, setIcon, setRowColour, stopAudio } from '../../../src/player/bar.ts';
+import { PLAY_ICON, PAUSE_ICON, setIcon, setRowColour } from '../../../src/player/bar.ts';
+import { resetPlayerBar, stopAudio } from '../../../src/player/stop.ts';
 import { songs } from '../../../src/player/catalogue.ts';
 import { drowerclick, firstEntryTest, PhotosMenu, SongsMenu, StoriesMenu, videosMenu, type Home } from '../../../src/shell/home.ts';
-import type { AudioPlayer } from '../../../src/platform/audio.ts';
+import type { FakeAudioService } from '../../fakes/platform/audio.ts';
 import { homeFixture, shownSections } from '../helpers/home-fixture.ts';
 import { required } from '../../../src/shared/required.ts';
 
 /** Puts the bar into the look of a playing song 3, as the engine would leave it. */
-function playingLook(home: Home): { stops: number } {
-  const counter = { stops: 0 };
-  const player: AudioPlayer = {
-    play: () => undefined,
-    pause: () => undefined,
-    stop: () => void counter.stops++,
-    seekTo: () => undefined,
-    getCurrentPosition: () => Promise.resolve(12),
-    getDuration: () => 30,
-    release: () => undefined,
-  };
+function playingLook(home: ReturnType<typeof homeFixture>): { stops: number } {
+  const audio: FakeAudioService = home.platform.audio;
+  const player = audio.open('http://x/SorevanApp/Songs/a.mp3');
+  player.play();
+  player.position = 12;
+  const counter = { get stops() { return player.calls.filter((c) => c === 'stop').length; } };
   const { state, bar, platform } = home.player;
   state.myMedia = player;
   state.is_playing = 1;

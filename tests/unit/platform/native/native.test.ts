@@ -7,7 +7,14 @@ import { NativePermissions } from '../../../../src/platform/native/permissions.t
 import { NativeScreenHost } from '../../../../src/platform/native/screen-host.ts';
 import { NativeSharedStorage } from '../../../../src/platform/native/shared-storage.ts';
 import { ListError } from '../../../../src/platform/shared-storage.ts';
+import { savedNames } from '../../../../src/platform/native/saved-names.ts';
+import type { Platform } from '../../../../src/platform/platform.ts';
 import { packageName } from '../../../../src/shared/settings.ts';
+import { download, SAVE_FAILED } from '../../../../src/videos/download.ts';
+import { videoAddress } from '../../../../src/videos/catalogue.ts';
+import { createFakePlatform } from '../../../fakes/platform/index.ts';
+import { FakeDeviceInfo } from '../../../fakes/platform/device-info.ts';
+import { FakePermissions } from '../../../fakes/platform/permissions.ts';
 
 type BackKey = (event: { canGoBack: boolean }) => void;
 type Progress = (p: { url: string; bytes: number; contentLength: number }) => void;
@@ -34,6 +41,15 @@ const phone = vi.hoisted(() => ({
   scanRefused: false,
   /** What the storage permission answers, check after check, request after request. */
   permission: { check: ['denied'] as string[], request: ['granted'] as string[] },
+  /**
+   * Videos an earlier install saved (from Android 11 on): the app neither lists, reads nor replaces them, and
+   * the media store names them only once the read permission is granted.
+   */
+  othersFiles: new Set<string>(),
+  readGranted: false,
+  /** What the read permission's prompt answers, and each listing the media store was asked for. */
+  readAnswer: false,
+  mediaStoreAsked: [] as { folder: string; ask: boolean }[],
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -41,6 +57,14 @@ vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => {
     if (name !== 'MediaScanner') throw new Error(`no plugin ${name}`);
     return {
+      // As the app's Java answers from Android 11 on: the app's own videos, others' with the permission.
+      listVideos: ({ folder, ask }: { folder: string; ask: boolean }) => {
+        phone.mediaStoreAsked.push({ folder, ask });
+        if (ask && !phone.readGranted) phone.readGranted = phone.readAnswer;
+        const seen = [...phone.files, ...(phone.readGranted ? phone.othersFiles : [])];
+        const videos = seen.filter((f) => f.startsWith(`${folder}/`) && !f.slice(folder.length + 1).startsWith('.')).map((f, i) => ({ name: f.slice(folder.length + 1), uri: `content://media/external/file/${i + 1}` }));
+        return Promise.resolve({ videos });
+      },
       scanFile: (o: { path: string; mimeType: string }) => {
         if (phone.scanRefused) return Promise.reject(new Error('The media store did not take it'));
         phone.scanned.push(o);
@@ -82,6 +106,7 @@ vi.mock('@capacitor/filesystem', () => {
       },
       downloadFile: (o: { url: string; path: string }) => phone.download(o),
       rename: ({ from, to }: { from: string; to: string }) => {
+        if (phone.othersFiles.has(to)) return Promise.reject(Object.assign(new Error('rename failed'), { code: 'OS-PLUG-FILE-0013' }));
         if (!phone.files.delete(from)) return Promise.reject(notFound());
         phone.files.add(to);
         return Promise.resolve();
@@ -114,6 +139,10 @@ beforeEach(() => {
   phone.folders.clear();
   phone.scanned = [];
   phone.scanRefused = false;
+  phone.othersFiles.clear();
+  phone.readGranted = false;
+  phone.readAnswer = false;
+  phone.mediaStoreAsked = [];
   vi.clearAllMocks();
 });
 
@@ -305,5 +334,62 @@ describe('NativeSharedStorage', () => {
     const failure = new NativeSharedStorage().list(`${ROOT}Quillmere`);
     await expect(failure).rejects.toBeInstanceOf(ListError);
     await expect(failure).rejects.toMatchObject({ code });
+  });
+});
+
+describe('a video saved before a reinstall (Android 11 and later)', () => {
+  const TITLE = 'Sorevan Aarti ';
+  const SAVED = `Quillmere/${TITLE}.mp4`;
+
+  /** The download flow on the phone's storage and downloader, the rest fakes; the folder's files as listed. */
+  function phoneSave() {
+    phone.folders.add('Quillmere');
+    phone.readdir.mockImplementation(({ path }: { path: string }) =>
+      Promise.resolve({ files: [...phone.files].filter((f) => f.startsWith(`${path}/`)).map((f) => ({ name: f.slice(path.length + 1), type: 'file' })) }),
+    );
+    phone.download.mockImplementation(({ path }: { path: string }) => {
+      phone.files.add(path);
+      phone.sizes.set(path, phone.body);
+      return Promise.resolve({ path });
+    });
+    const fake = createFakePlatform({ device: new FakeDeviceInfo('Android'), permissions: new FakePermissions(true) });
+    const platform: Platform = { ...fake, storage: new NativeSharedStorage(), downloader: new NativeDownloader() };
+    platform.persistent.setItem('songName', TITLE);
+    platform.persistent.setItem('videoURL', videoAddress(7));
+    return { platform, alerts: fake.host.alerts };
+  }
+
+  const cases: { case: string; owned?: string[]; others?: string[]; readAnswer?: boolean; alerts: string[]; files: string[] }[] = [
+    { case: 'owned (saved by this install)', owned: [SAVED], alerts: ["It's already downloaded"], files: [SAVED] },
+    { case: 'not owned, the permission granted when asked', others: [SAVED], readAnswer: true, alerts: ["It's already downloaded"], files: [] },
+    { case: 'not owned, the permission refused: saved again beside it', others: [SAVED], readAnswer: false, alerts: ['length is zero', 'sucess'], files: [`Quillmere/${TITLE} (2).mp4`] },
+    {
+      case: 'not owned, the numbered name taken too',
+      others: [SAVED, `Quillmere/${TITLE} (2).mp4`],
+      readAnswer: false,
+      alerts: ['length is zero', 'sucess'],
+      files: [`Quillmere/${TITLE} (3).mp4`],
+    },
+  ];
+
+  it.each(cases)('$case', async ({ owned = [], others = [], readAnswer = false, alerts, files }) => {
+    for (const f of owned) phone.files.add(f);
+    for (const f of others) phone.othersFiles.add(f);
+    phone.readAnswer = readAnswer;
+    const { platform, alerts: seen } = phoneSave();
+    await download(platform);
+    expect(seen).toEqual(alerts);
+    expect(seen).not.toContain(SAVE_FAILED);
+    expect([...phone.files]).toEqual(files);
+    // The read permission is asked for by the save action, for the download folder.
+    expect(phone.mediaStoreAsked).toEqual([{ folder: 'Quillmere', ask: true }]);
+  });
+
+  it('fails, leaving nothing behind, when no name takes the video', async () => {
+    const { platform, alerts } = phoneSave();
+    for (const name of savedNames(`${TITLE}.mp4`)) phone.othersFiles.add(`Quillmere/${name}`);
+    await download(platform);
+    expect(alerts).toEqual(['length is zero', SAVE_FAILED]);
+    expect(phone.files.size).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package app.sorevan.devotional;
 
 import static org.junit.Assert.*;
 

@@ -1,0 +1,84 @@
+import type { KeyStore } from '../platform/key-store.ts';
+import { songOfRow, songRowId, songRowNumber } from './catalogue.ts';
+import { spokenTime } from './spoken-time.ts';
+import type { Player } from './state.ts';
+import { CONTINUE, continueSpoken } from './texts.ts';
+
+/** Where the last song started and its position are kept between runs (the persistent store). */
+export const LAST_SONG_KEY = 'lastSong';
+/** The position is written as it plays at most this often (in seconds of the song). */
+export const REMEMBER_EVERY_S = 5;
+
+/** The last song: its row and file (a changed catalogue does not continue another song), and its position. */
+export interface LastSong {
+  id: string;
+  seconds: number;
+}
+
+/** The last song remembered, when it is still a row of the catalogue. */
+export function lastSong(store: KeyStore): LastSong | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(store.getItem(LAST_SONG_KEY) ?? 'null');
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { id, file, seconds } = value as Record<string, unknown>;
+  if (typeof id !== 'string' || typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return null;
+  if (songRowId(songRowNumber(id)) !== id || songOfRow(id)?.file !== file) return null;
+  return { id, seconds };
+}
+
+/** Notes row `id` at `seconds`. */
+export function rememberSong(player: Player, id: string, seconds: number): void {
+  const song = songOfRow(id);
+  if (!song) return;
+  const at = Math.max(0, Math.floor(seconds));
+  player.state.remembered = at;
+  player.platform.persistent.setItem(LAST_SONG_KEY, JSON.stringify({ id, file: song.file, seconds: at }));
+}
+
+/** A position answer of the playing song: written once it has moved a few seconds from the last one written. */
+export function rememberPosition(player: Player, id: string, seconds: number): void {
+  const { remembered } = player.state;
+  if (remembered === null || Math.abs(seconds - remembered) >= REMEMBER_EVERY_S) rememberSong(player, id, seconds);
+}
+
+/** "1:23": minutes without padding, two-digit seconds. */
+export const shortTime = (t: number): string => `${Math.floor(t / 60)}:${String(Math.floor(t % 60)).padStart(2, '0')}`;
+
+/**
+ * Offers the last song of an earlier run above the list, until a song is started in this one. A tap starts it
+ * through `start` as a row tap would and asks the engine to seek to its position once the song can seek.
+ */
+export function offerContinue(player: Player, start: (file: string, id: string, seconds: number) => void): void {
+  const button = player.bar.continueButton;
+  const last = lastSong(player.platform.persistent);
+  if (!button || !last) return;
+  const song = songOfRow(last.id)!;
+  const label = song.label.trim();
+  const at = shortTime(last.seconds);
+  const doc = button.ownerDocument;
+  const parts = [
+    ['song-continue__action', CONTINUE],
+    ['song-continue__song', label],
+    ['song-continue__at', at],
+  ].map(([className, text]) => {
+    const span = doc.createElement('span');
+    span.className = className!;
+    span.textContent = text!;
+    return span;
+  });
+  button.replaceChildren(...parts);
+  button.setAttribute('aria-label', continueSpoken(label, spokenTime(last.seconds)));
+  button.hidden = false;
+  // Not once: an offline start of a song not kept is refused, and the offer stays.
+  button.addEventListener('click', () => start(song.file, last.id, last.seconds));
+}
+
+/** A song has started in this run: the offer is over. */
+export function endContinueOffer(player: Player): void {
+  const button = player.bar.continueButton;
+  if (button && !button.hidden) button.hidden = true;
+}

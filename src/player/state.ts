@@ -1,0 +1,50 @@
+import type { AudioPlayer } from '../platform/audio.ts';
+import type { Platform } from '../platform/platform.ts';
+import type { TimerHandle } from '../platform/timers.ts';
+import type { PlayerBar } from './bar.ts';
+
+/**
+ * The song player's one state, held by the home screen and fresh on each load. Every part of the player (the
+ * engine, the bar's cues, the lock screen) reads and writes it here and nowhere else.
+ */
+export interface PlayerState {
+  /** The current audio player. */
+  myMedia: AudioPlayer | null;
+  /** 1 while a song plays, else 0. */
+  is_playing: 0 | 1;
+  /** The position poll's handle; none while no poll runs. */
+  mediaTimer: TimerHandle | null;
+  /** Row id of the current song; the number 1 until the first start. */
+  nextId: string | number;
+  /** `myRange`. */
+  slider: HTMLInputElement;
+  /** The slider's drag handler, attached by the latest position answer within a duration. */
+  drag: (() => void) | null;
+  /** The latest row tap made before the platform was ready. */
+  waiting: { urlData: string; id: string } | null;
+  /** The player that has answered a position within its song: the bar's loading cue is over for it. */
+  answered: AudioPlayer | null;
+  /** The lock screen's song: none, shown (from its start until it is stopped), or leaving once the task ends. */
+  lockScreen: 'none' | 'shown' | 'leaving';
+  /** A continued song: row `id` is to move to `seconds` once its player (`media`, set at its start) can seek. */
+  seekOnStart: { id: string; seconds: number; media: AudioPlayer | null } | null;
+  /** The position last written for the next run, in whole seconds; null before the first write. */
+  remembered: number | null;
+}
+
+export interface Player {
+  platform: Platform;
+  bar: PlayerBar;
+  state: PlayerState;
+}
+
+export function createPlayer(platform: Platform, bar: PlayerBar): Player {
+  return {
+    platform,
+    bar,
+    state: {
+      myMedia: null, is_playing: 0, mediaTimer: null, nextId: 1, slider: bar.slider, drag: null, waiting: null, answered: null, lockScreen: 'none',
+      seekOnStart: null, remembered: null,
+    },
+  };
+}

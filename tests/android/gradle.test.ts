@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { readClass } from './lib/java.ts';
+import { at, filesUnder, read } from './lib/project.ts';
+
+/** The Android project as the installed Capacitor release makes it (`cap add android`), unpacked. */
+const template = mkdtempSync(join(tmpdir(), 'sorevan-android-template-'));
+execFileSync('tar', ['-xzf', at('node_modules/@capacitor/cli/assets/android-template.tar.gz'), '-C', template]);
+afterAll(() => rmSync(template, { recursive: true, force: true }));
+const fromTemplate = (path: string): string => readFileSync(join(template, path), 'utf8');
+
+/** The `name = value` settings of variables.gradle. */
+const variables = (text: string): Record<string, string> =>
+  Object.fromEntries([...text.matchAll(/^\s*(\w+)\s*=\s*'?([^'\s]+)'?\s*$/gm)].map((m) => [m[1]!, m[2]!]));
+const classpaths = (text: string): string[] => [...text.matchAll(/classpath\s+'([^']+)'/g)].map((m) => m[1]!);
+
+const config = JSON.parse(read('capacitor.config.json')) as { appId: string };
+const appGradle = read('android/app/build.gradle').replace(/\/\/[^\n]*/g, '');
+
+describe('the Gradle build', () => {
+  it("uses the SDK levels and library versions of the Capacitor release's template", () => {
+    expect(variables(read('android/variables.gradle'))).toEqual(variables(fromTemplate('variables.gradle')));
+  });
+
+  it('targets Android 15 and still installs on Android 9', () => {
+    const v = variables(read('android/variables.gradle'));
+    expect(Number(v.compileSdkVersion)).toBeGreaterThanOrEqual(35);
+    expect(Number(v.targetSdkVersion)).toBeGreaterThanOrEqual(35);
+    expect(Number(v.minSdkVersion)).toBeLessThanOrEqual(28);
+    // The app module takes them from there, never a number of its own.
+    expect(appGradle).toMatch(/compileSdk rootProject\.ext\.compileSdkVersion/);
+    expect(appGradle).toMatch(/minSdkVersion rootProject\.ext\.minSdkVersion/);
+    expect(appGradle).toMatch(/targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+  });
+
+  it("builds with the template's Android Gradle plugin and Gradle wrapper", () => {
+    expect(classpaths(read('android/build.gradle'))).toEqual(classpaths(fromTemplate('build.gradle')));
+    const wrapper = (text: string): string | undefined => /^distributionUrl=(.*)$/m.exec(text)?.[1];
+    expect(wrapper(read('android/gradle/wrapper/gradle-wrapper.properties'))).toBe(wrapper(fromTemplate('gradle/wrapper/gradle-wrapper.properties')));
+    for (const file of ['gradle/wrapper/gradle-wrapper.jar', 'gradlew', 'gradlew.bat', 'settings.gradle', 'gradle.properties']) {
+      expect(readFileSync(at('android', file)).equals(readFileSync(join(template, file))), `android/${file} is the template's`).toBe(true);
+    }
+  });
+
+  it("is the app's package throughout: namespace, application id, its Java and its tests", () => {
+    expect(/namespace "([\w.]+)"/.exec(appGradle)?.[1]).toBe(config.appId);
+    expect(/applicationId "([\w.]+)"/.exec(appGradle)?.[1]).toBe(config.appId);
+    const folder = config.appId.replaceAll('.', '/');
+    for (const set of ['main', 'test', 'androidTest']) {
+      const java = filesUnder(`android/app/src/${set}/java`).filter((f) => f.endsWith('.java'));
+      expect(java.length, `android/app/src/${set}/java holds Java`).toBeGreaterThan(0);
+      for (const file of java) {
+        expect(file.startsWith(`${folder}/`), `${set}/java/${file} lies in ${folder}/`).toBe(true);
+        expect(readClass(read(`android/app/src/${set}/java`, file)).packageName).toBe(config.appId);
+      }
+    }
+    // The instrumented test runs against the installed app, whose package is the application id.
+    const instrumented = read(`android/app/src/androidTest/java/${folder}/ExampleInstrumentedTest.java`);
+    expect([...instrumented.matchAll(/assertEquals\("([\w.]+)", appContext\.getPackageName\(\)\)/g)].map((m) => m[1])).toEqual([config.appId]);
+  });
+
+  it('signs debug builds with the one debug key kept in the project, and release builds not with it', () => {
+    const debugConfig = /signingConfigs\s*\{\s*debug\s*\{([^}]*)\}/.exec(appGradle)?.[1] ?? '';
+    const store = /storeFile file\('([^']+)'\)/.exec(debugConfig)?.[1];
+    expect(store).toMatch(/debug/);
+    expect(existsSync(at('android/app', store!))).toBe(true);
+    expect(execFileSync('git', ['ls-files', '--error-unmatch', `android/app/${store}`], { cwd: at(), encoding: 'utf8' }).trim()).toBe(`android/app/${store}`);
+    expect(/buildTypes\s*\{\s*debug\s*\{\s*signingConfig signingConfigs\.debug\s*\}/.test(appGradle)).toBe(true);
+    const release = /release\s*\{([^}]*)\}/.exec(appGradle.slice(appGradle.indexOf('buildTypes')))?.[1] ?? '';
+    expect(release).not.toMatch(/signingConfigs\.debug/);
+  });
+});
