@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerOptions, type ServerResponse } from 'node:http';
+import http, { type IncomingMessage, type RequestListener, type Server, type ServerOptions, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
@@ -109,7 +109,8 @@ export class FastLane {
   readonly serverFactory = (handler: RequestListener, settings: Record<string, unknown>): Server => {
     const options = settings as unknown as FrameworkServerOptions;
     this.framework = handler;
-    const server = createServer(options.http ?? {}, (req, res) => {
+    // Through the module object, as the framework makes its server: whatever wraps `http.createServer` sees it.
+    const server = http.createServer(options.http ?? {}, (req, res) => {
       if (!this.answer?.(req, res)) handler(req, res);
     });
     server.keepAliveTimeout = options.keepAliveTimeout;
