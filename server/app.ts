@@ -11,9 +11,10 @@ import { appCacheControl, contentCacheControl, contentTypeOf, fileHeaders } from
 import { defaultCorsOrigins, type ServerOptions } from './config/options.ts';
 import { widenLongSuffixOn } from './files/long-suffix.ts';
 import { refuseBadHost } from './http/host-header.ts';
+import { refuseOtherTargets } from './http/request-target.ts';
 import { installErrorPages, sendPage } from './http/pages.ts';
-import { installRangeRules } from './http/range-rules.ts';
-import { keepInsideRoot, RealRoot } from './files/real-root.ts';
+import { installRangeRules, wholeFileForDatedIfRange } from './http/range-rules.ts';
+import { checkOpenedFiles, RealRoot } from './files/real-root.ts';
 import { logEachRequest, logWhenDone } from './log/request-log.ts';
 import { everyAnswer, installSecurityHeaders, pageHeaders } from './http/security-headers.ts';
 import { readScriptHashes } from './http/script-hashes.ts';
@@ -55,15 +56,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
+  // First of the answer hooks: the others see the answer as it will be sent.
+  checkOpenedFiles(app);
   logEachRequest(app);
   logStalls(app);
   cutStalledReaders(app, timeLimits.stallMs);
   refuseBadHost(app);
+  refuseOtherTargets(app, forPages);
   installRangeRules(app);
   installSecurityHeaders(app, [`${contentPrefix}*`, '/download'], forPages);
   const contentRoot = new RealRoot(contentDir);
-  keepInsideRoot(app, `${contentPrefix}*`, contentRoot);
-  keepInsideRoot(app, '/*', new RealRoot(appDir, 'index.html'));
+  const appRoot = new RealRoot(appDir);
   widenLongSuffixOn(app, `${contentPrefix}*`, contentDir);
   cutShortFiles(app);
 
@@ -84,7 +87,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     root: contentDir,
     prefix: contentPrefix,
     index: false,
-    setHeaders: fileHeaders(contentDir, contentCacheControl),
+    setHeaders: fileHeaders(contentRoot, contentCacheControl),
   });
   app.register(fastifyStatic, {
     ...common,
@@ -92,7 +95,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     prefix: '/',
     index: ['index.html'],
     decorateReply: false,
-    setHeaders: fileHeaders(appDir, appCacheControl),
+    setHeaders: fileHeaders(appRoot, appCacheControl),
   });
   // Plain requests of both roots are answered from memory or from files kept open, most of them before the
   // framework sees them (the fast lane); the rest by the routes above.
@@ -102,10 +105,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     type: contentTypeOf(file),
     cacheControl: cacheControl(file.slice(root.length + 1)),
   });
-  const fastContent = { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentDir, kinds(contentDir, contentCacheControl), caches) };
-  const fastApp = { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appDir, kinds(appDir, appCacheControl), caches) };
+  const fastContent = { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentRoot, kinds(contentDir, contentCacheControl), caches) };
+  const fastApp = { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appRoot, kinds(appDir, appCacheControl), caches) };
   serveFast(app, fastContent);
   serveFast(app, fastApp);
+  wholeFileForDatedIfRange(app, [`${contentPrefix}*`, '/*']);
   if (options.fastLane !== false) {
     lane.open(app, {
       routes: [{ ...fastContent, content: true }, { ...fastApp, content: false }],
@@ -116,7 +120,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       log: app.log,
     });
   }
-  installDownloadRoute(app, contentRoot);
+  installDownloadRoute(app, contentDir);
   installErrorPages(app);
   return app;
 }

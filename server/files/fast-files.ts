@@ -2,7 +2,7 @@ import { read, readSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { clientCopyFresh, rangeStillValid, singleRange } from './byte-range.ts';
+import { askedRange, clientCopyFresh, rangeStillValid } from './byte-range.ts';
 import { acceptedEncodings, type Encoding } from './encodings.ts';
 import type { Copy, FileStore, StoredFile } from './file-store.ts';
 import { sendPage } from '../http/pages.ts';
@@ -155,8 +155,7 @@ export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined |
   let status: 200 | 206 = 200;
   const range = h.range;
   if (range !== undefined && /^ *bytes=/.test(range) && rangeStillValid(h['if-range'] as string | undefined, copy.etag, file.lastModified)) {
-    const asked = singleRange(range, copy.size);
-    if (asked.kind === 'other') return undefined;
+    const asked = askedRange(range, copy.size);
     if (asked.kind === 'unsatisfiable') return { kind: 'unsatisfiable', size: copy.size, varies: file.varies };
     if (asked.kind === 'part') {
       ({ start, end } = asked);

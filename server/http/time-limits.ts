@@ -64,11 +64,22 @@ export function cutStalledReaders(app: FastifyInstance, stallMs: number): void {
   });
 }
 
+/** The answers each connection is giving (several when requests are pipelined), for its one timeout listener. */
+const answersOf = new WeakMap<Socket, Set<ServerResponse>>();
+
 /** Names the cut of `res` if its connection hits the socket's idle timer while it answers, for its log line. */
 export function nameIdleCut(socket: Socket, res: ServerResponse): void {
-  const stalled = (): void => markCut(res, 'stalled reader');
-  socket.on('timeout', stalled);
-  res.once('close', () => socket.off('timeout', stalled));
+  let answers = answersOf.get(socket);
+  if (!answers) {
+    // One listener per connection, not one per request: 31 pipelined requests are no leak.
+    const open = (answers = new Set());
+    answersOf.set(socket, open);
+    socket.on('timeout', () => {
+      for (const r of open) markCut(r, 'stalled reader');
+    });
+  }
+  answers.add(res);
+  res.once('close', () => answers.delete(res));
 }
 
 export function logStalls(app: FastifyInstance): void {

@@ -4,4 +4,9 @@ export type TimerHandle = number;
 export interface Timers {
   setInterval(handler: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle | null | undefined): void;
+  /**
+   * Milliseconds on a steady clock (never set back), to measure spans that intervals cannot count: a page in the
+   * background may run its intervals late.
+   */
+  clock(): number;
 }

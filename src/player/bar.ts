@@ -27,6 +27,9 @@ export interface PlayerBar {
   songLabel: HTMLElement | null;
   /** Above the list: continues the last song of an earlier run. */
   continueButton: HTMLElement | null;
+  /** The sleep timer's control on the bar, and its time left. */
+  sleepButton: HTMLElement | null;
+  sleepLeft: HTMLElement | null;
   /** Finds a song row by its id ("song_1" … "song_15"). */
   row(id: string): HTMLElement | null;
   rows(): HTMLElement[];
@@ -108,6 +111,8 @@ export function barFromDocument(doc: Document): PlayerBar {
     root: doc.getElementById('MediaControler'),
     songLabel: doc.getElementById('playerSong'),
     continueButton: doc.getElementById('continueSong'),
+    sleepButton: doc.getElementById('sleepTimer'),
+    sleepLeft: doc.querySelector<HTMLElement>('#sleepTimer .player-bar__sleep-left'),
     row: (id) => doc.getElementById(id),
     rows: () => [...doc.querySelectorAll<HTMLElement>('.song-row')],
   };

@@ -9,6 +9,7 @@ import { resetPlayerBar, stopAudio } from './stop.ts';
 import { awaitFirstAnswer, endLoading, firstAnswer, showSongLabel } from './bar-song.ts';
 import { showPaused, showPlaying, showPosition } from './lock-screen.ts';
 import { endContinueOffer, rememberPosition, rememberSong } from './resume.ts';
+import { sleepsAtSongEnd, songLeft } from './sleep.ts';
 import { positionText } from './spoken-time.ts';
 import { heldOffline } from './offline-guard.ts';
 import { songFailed } from './song-failed.ts';
@@ -287,14 +288,20 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number):
     attachDrag(player, d);
     showPosition(player, p, d);
     rememberPosition(player, bar.button.dataset.id ?? '', p);
+    songLeft(player, (android ? (d * ANDROID_END_PERCENT) / 100 : d) - p);
     if (android) {
-      if (r > ANDROID_END_PERCENT) advance(player);
+      if (r > ANDROID_END_PERCENT) endOfSong(player);
       return;
     }
   }
   // Elsewhere the song has ended once its position has reached the duration. A percentage of exactly 100 is
   // not a test: for some durations 100 × d / d misses it by a rounding step.
-  if (!android && p >= d) advance(player);
+  if (!android && p >= d) endOfSong(player);
+}
+
+/** The end test passed: the next row, unless the sleep timer ends with this song. */
+function endOfSong(player: Player): void {
+  if (!sleepsAtSongEnd(player)) advance(player);
 }
 
 /**

@@ -30,6 +30,11 @@ export interface PlayerState {
   seekOnStart: { id: string; seconds: number; media: AudioPlayer | null } | null;
   /** The position last written for the next run, in whole seconds; null before the first write. */
   remembered: number | null;
+  /**
+   * The sleep timer: pauses at `until` on the steady clock, or at the end of the song that plays ('song', with
+   * that song's time left once known); `tick` refreshes the bar's control. Null while off.
+   */
+  sleep: { until: number | 'song'; tick: TimerHandle; songLeft: number | null } | null;
 }
 
 export interface Player {
@@ -44,7 +49,7 @@ export function createPlayer(platform: Platform, bar: PlayerBar): Player {
     bar,
     state: {
       myMedia: null, is_playing: 0, mediaTimer: null, nextId: 1, slider: bar.slider, drag: null, waiting: null, answered: null, lockScreen: 'none',
-      seekOnStart: null, remembered: null,
+      seekOnStart: null, remembered: null, sleep: null,
     },
   };
 }

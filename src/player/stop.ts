@@ -1,5 +1,6 @@
 import { showIdle } from './bar.ts';
 import { clearLockScreen } from './lock-screen.ts';
+import { cancelSleep } from './sleep.ts';
 import type { Player } from './state.ts';
 
 /** Stops the current song and its position poll. */
@@ -16,4 +17,6 @@ export function stopAudio(player: Player): void {
 export function resetPlayerBar(player: Player): void {
   stopAudio(player);
   showIdle(player.bar);
+  // Nothing is left to pause: the bar's timer ends with the song.
+  cancelSleep(player);
 }

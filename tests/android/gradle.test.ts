@@ -30,10 +30,12 @@ describe('the Gradle build', () => {
     expect(Number(v.compileSdkVersion)).toBeGreaterThanOrEqual(35);
     expect(Number(v.targetSdkVersion)).toBeGreaterThanOrEqual(35);
     expect(Number(v.minSdkVersion)).toBeLessThanOrEqual(28);
-    // The app module takes them from there, never a number of its own.
-    expect(appGradle).toMatch(/compileSdk rootProject\.ext\.compileSdkVersion/);
-    expect(appGradle).toMatch(/minSdkVersion rootProject\.ext\.minSdkVersion/);
-    expect(appGradle).toMatch(/targetSdkVersion rootProject\.ext\.targetSdkVersion/);
+    // The app module takes them from there, never a number of its own (with no targetSdk of its own, the
+    // Android Gradle plugin takes compileSdk, as the template has it).
+    expect(appGradle).toMatch(/compileSdk\s*=?\s*rootProject\.ext\.compileSdkVersion/);
+    expect(appGradle).toMatch(/minSdkVersion\s*=?\s*rootProject\.ext\.minSdkVersion/);
+    expect(appGradle).not.toMatch(/(compileSdk|minSdk|targetSdk)\w*\s*=?\s*\d/);
+    expect(v.targetSdkVersion).toBe(v.compileSdkVersion);
   });
 
   it("builds with the template's Android Gradle plugin and Gradle wrapper", () => {
@@ -46,7 +48,7 @@ describe('the Gradle build', () => {
   });
 
   it("is the app's package throughout: namespace, application id, its Java and its tests", () => {
-    expect(/namespace "([\w.]+)"/.exec(appGradle)?.[1]).toBe(config.appId);
+    expect(/namespace\s*=?\s*"([\w.]+)"/.exec(appGradle)?.[1]).toBe(config.appId);
     expect(/applicationId "([\w.]+)"/.exec(appGradle)?.[1]).toBe(config.appId);
     const folder = config.appId.replaceAll('.', '/');
     for (const set of ['main', 'test', 'androidTest']) {

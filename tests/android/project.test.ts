@@ -69,4 +69,21 @@ describe('the Android project after cap sync', () => {
     expect(synced.android?.resolveServiceWorkerRequests).not.toBe(false);
     expect(read(BRIDGE)).toMatch(/setServiceWorkerClient[\s\S]{0,400}getLocalServer\(\)\.shouldInterceptRequest\(request\)/);
   });
+
+  it('keeps the title bar, the player bar and the video footer clear of the status and navigation bars', () => {
+    // Edge to edge on every Android version, as Android 15 enforces it for the app's target...
+    expect(read('android/app/src/main/java/app/sorevan/devotional/MainActivity.java')).toMatch(/super\.onCreate\(savedInstanceState\);[\s\S]*EdgeToEdge\.enable\(this\);/);
+    // ...with the system bars plugin passing the insets in as CSS variables, where env() may say 0...
+    const synced = JSON.parse(read('android/app/src/main/assets/capacitor.config.json')) as { plugins?: { SystemBars?: { insetsHandling?: string; disabled?: boolean } } };
+    expect(synced.plugins?.SystemBars?.insetsHandling).toBe('css');
+    expect(synced.plugins?.SystemBars?.disabled).not.toBe(true);
+    expect(read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/SystemBars.java')).toContain('--safe-area-inset-bottom');
+    // ...which the pages' insets take first, and the bars use.
+    const css = read('src/styles/app.css');
+    expect(css).toMatch(/--safe-top:\s*var\(--safe-area-inset-top,\s*env\(safe-area-inset-top/);
+    expect(css).toMatch(/--safe-bottom:\s*var\(--safe-area-inset-bottom,\s*env\(safe-area-inset-bottom/);
+    for (const page of ['main.html', 'detail.html', 'StoryEnglish.html', 'FullScreenImg.html']) {
+      expect(readFileSync(at(PUBLIC, page), 'utf8'), `${page} lets the page reach under the bars`).toMatch(/viewport-fit=cover/);
+    }
+  });
 });

@@ -31,4 +31,42 @@ test.describe('daily listening', () => {
     expect(await currentTime(app)).toBeLessThan(at + 2);
     await expect(timeText(app)).toHaveText(new RegExp(`^00:0[${at}-${at + 2}]/00:27$`), { timeout: 5000 });
   });
+
+  test('the sleep timer set to the end of this song pauses it at its end, and the next row does not start', async ({ context }) => {
+    const app = await openApp(context);
+    await drawer(app, 'Songs');
+    await app.locator('#song_2').click();
+    await expect(timeText(app)).toHaveText(/^00:0[1-9]\/00:27$/, { timeout: 10_000 });
+
+    const sleep = app.locator('#sleepTimer');
+    await expect(sleep).toHaveAccessibleName('Sleep timer');
+    await sleep.click();
+    const menu = app.getByRole('dialog', { name: 'Sleep timer' });
+    await expect(menu).toBeVisible();
+    await app.screenshot({ path: test.info().outputPath('sleep-menu.png') });
+    await menu.getByRole('button', { name: 'End of this song' }).click();
+    await expect(menu).toHaveCount(0);
+    await expect(sleep).toBeFocused();
+    await expect(sleep).toHaveAccessibleName('Sleep timer: pauses at the end of this song');
+    await expect(sleep.locator('.player-bar__sleep-left')).toHaveText(/^0:[12]\d$/);
+    await app.screenshot({ path: test.info().outputPath('sleep-running.png') });
+
+    // Near the end, then past it.
+    await app.locator('#myRange').fill('85');
+    await expect(app.locator('#PlayerImage')).toHaveAttribute('aria-label', 'Play', { timeout: 15_000 });
+    await expect(app.locator('#song_2')).toHaveAttribute('data-state', 'stopped');
+    await expect(app.locator('#song_2')).toHaveAttribute('aria-current', 'true');
+    await expect(sleep).toHaveAccessibleName('Sleep timer');
+    await expect(sleep.locator('.player-bar__sleep-left')).toHaveText('');
+    const audio = await app.locator('audio').evaluate((a: HTMLAudioElement) => ({ src: decodeURI(a.src), paused: a.paused, left: a.duration - a.currentTime }));
+    expect(audio.src).toMatch(/Dawn Raga/);
+    expect(audio.paused).toBe(true);
+    expect(audio.left).toBeLessThan(1);
+    // Nothing starts after it.
+    await app.waitForTimeout(2500);
+    await expect(app.locator('#PlayerImage')).toHaveAttribute('data-id', 'song_2');
+    await expect(app.locator('audio')).toHaveCount(1);
+    expect(await app.locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+    await app.screenshot({ path: test.info().outputPath('sleep-ended.png') });
+  });
 });

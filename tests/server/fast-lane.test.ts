@@ -55,6 +55,7 @@ const cases: Case[] = [
   { path: song, send: { Range: 'bytes=-900000' }, lane: true },
   { path: song, send: { Range: 'bytes=5-x' }, lane: true },
   { path: song, send: { Range: 'bytes=0-99', 'If-Range': 'W/"anything"' }, lane: true },
+  { path: song, send: { Range: 'bytes=0-9,20-29' }, lane: true },
   { path: song, method: 'HEAD', send: { Range: 'bytes=0-99' }, lane: true },
   { path: `/SorevanApp/Songs/${encodeURIComponent(songNames.long)}`, lane: true },
   // Open files: a long read off the thread, and a stream.
@@ -65,7 +66,6 @@ const cases: Case[] = [
   { path: '/SorevanApp/Video/notes.txt', lane: true },
   // Left to the framework.
   { path: song, send: { Range: 'bytes=900000-' }, lane: false },
-  { path: song, send: { Range: 'bytes=0-9,20-29' }, lane: false },
   { path: song, send: { 'If-Match': '*' }, lane: false },
   { path: '/SorevanApp/Songs/none.mp3', lane: false },
   { path: '/SorevanApp/Songs/.hidden.mp3', lane: false },
@@ -111,6 +111,18 @@ it('answers a validator with a 304 as the framework does', async () => {
       expect(a.status).toBe(304);
       expect(seen(a)).toEqual(seen(b));
     }
+  }
+});
+
+it('takes an If-Range date only when it is the file\'s own, as the framework does', async () => {
+  const { headers } = await raw(fast.port, song);
+  const date = String(headers['last-modified']);
+  const later = new Date(Date.parse(date) + 60_000).toUTCString();
+  for (const [ifRange, status] of [[date, 206], [later, 200]] as const) {
+    const options = { headers: { Range: 'bytes=0-99', 'If-Range': ifRange } };
+    const [a, b] = [await raw(fast.port, song, options), await raw(general.port, song, options)];
+    expect(a.status).toBe(status);
+    expect(seen(a)).toEqual(seen(b));
   }
 });
 

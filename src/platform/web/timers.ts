@@ -5,4 +5,5 @@ export const webTimers: Timers = {
   clearInterval: (handle: TimerHandle | null | undefined): void => {
     if (handle != null) window.clearInterval(handle);
   },
+  clock: (): number => performance.now(),
 };

@@ -22,6 +22,10 @@ export class FakeTimers implements Timers {
     if (handle != null) this.intervals.delete(handle);
   }
 
+  clock(): number {
+    return this.now;
+  }
+
   /** Intervals still running, by period. */
   running(ms?: number): number {
     return [...this.intervals.values()].filter((i) => ms === undefined || i.ms === ms).length;

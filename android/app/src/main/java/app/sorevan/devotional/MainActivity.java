@@ -1,6 +1,7 @@
 package app.sorevan.devotional;
 
 import android.os.Bundle;
+import androidx.activity.EdgeToEdge;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -14,10 +15,13 @@ public class MainActivity extends BridgeActivity {
     }
 
     @Override
-    public void onCreate(Bundle savedInstanceState) {
+    protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered by hand, before the bridge starts; npm plugins are found by sync.
         registerPlugin(MediaScannerPlugin.class);
         super.onCreate(savedInstanceState);
+        // Drawn behind the status and navigation bars on every Android version, as Android 15 enforces; the pages
+        // keep their bars clear of them with the insets the system bars plugin passes in (capacitor.config.json).
+        EdgeToEdge.enable(this);
         synchronized (MainActivity.class) {
             open++;
         }
