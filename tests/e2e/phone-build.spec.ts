@@ -93,4 +93,13 @@ test("the phone build's worker precaches nothing, keeps a played song and seen t
   const title = await later.locator('#titleNameID').boundingBox();
   expect(title!.y).toBeGreaterThanOrEqual(24);
   await later.screenshot({ path: test.info().outputPath('phone-build-insets.png') });
+
+  // The video screen's footer too.
+  await drawer(later, 'Videos');
+  await later.locator('[id="7"] .video-entry__title').click();
+  await later.waitForURL(/detail\.html$/);
+  await later.evaluate(() => document.documentElement.style.setProperty('--safe-area-inset-bottom', '48px'));
+  const footer = await later.locator('.footer-bar #backbuttonId').boundingBox();
+  expect(footer!.y + footer!.height).toBeLessThanOrEqual(viewport.height - 48);
+  await later.screenshot({ path: test.info().outputPath('phone-build-video-insets.png') });
 });
