@@ -6,7 +6,7 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, realpathSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -47,7 +47,7 @@ export function writeConfig(dir: string, options: NginxOptions): { conf: string;
   const site = readFileSync(join(deployDir, 'sorevan.conf'), 'utf8')
     .replaceAll('/srv/sorevan/content/SorevanApp/', `${resolve(options.contentDir)}/`)
     .replaceAll('/srv/sorevan/content/SorevanApp', resolve(options.contentDir))
-    .replaceAll('/srv/sorevan/app', resolve(options.appDir))
+    .replaceAll('/srv/sorevan/app', realpathSync(options.appDir))
     .replace('listen 8080;', `listen 127.0.0.1:${options.port};`);
   let variant = site;
   for (const [shipped, instead] of options.replace ?? []) {

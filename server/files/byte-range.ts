@@ -1,40 +1,41 @@
-export type RangeAnswer =
-  | { kind: 'whole' }
-  | { kind: 'part'; start: number; end: number }
-  | { kind: 'unsatisfiable' }
-  /** A form left to the general file layer (several ranges, unusual spacing): its answers stay the only ones. */
-  | { kind: 'other' };
+import { wellFormedBytesRange } from '../http/range-rules.ts';
 
-const fromTo = /^bytes=(\d{1,15})-(\d{0,15})$/;
-const suffix = /^bytes=-(\d{1,15})$/;
+export type RangeAnswer = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 
-/** The one byte range a Range header asks of a file of `size` bytes, in the forms players send. */
-export function singleRange(header: string | undefined, size: number): RangeAnswer {
-  if (header === undefined) return { kind: 'whole' };
-  const m = fromTo.exec(header);
-  if (m) {
-    const start = Number(m[1]);
-    const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-    return start <= end ? { kind: 'part', start, end } : { kind: 'unsatisfiable' };
+/**
+ * What a bytes Range asks of a file of `size` bytes. Ranges that start at or past the end (or "-0") are
+ * dropped; none left is unsatisfiable; one left is that part (its end cut to the file's, a suffix longer than
+ * the file all of it, as players ask before they know the size); several, even overlapping ones, get the
+ * whole file, as from nginx. A malformed value is the whole file too.
+ */
+export function askedRange(header: string | undefined, size: number): RangeAnswer {
+  if (header === undefined || !wellFormedBytesRange(header)) return { kind: 'whole' };
+  const met: { start: number; end: number }[] = [];
+  for (const part of header.replace(/^ *bytes=/, '').split(',')) {
+    const [first = '', last = ''] = part.trim().split('-');
+    if (first === '') {
+      const length = Math.min(Number(last), size);
+      if (length > 0) met.push({ start: size - length, end: size - 1 });
+    } else {
+      const start = Number(first);
+      const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+      if (start <= end) met.push({ start, end });
+    }
   }
-  const s = suffix.exec(header);
-  if (s) {
-    // A suffix longer than the file means all of it; players ask that way before they know the size.
-    const length = Math.min(Number(s[1]), size);
-    return length > 0 ? { kind: 'part', start: size - length, end: size - 1 } : { kind: 'unsatisfiable' };
-  }
-  return { kind: 'other' };
+  if (met.length === 0) return { kind: 'unsatisfiable' };
+  return met.length === 1 ? { kind: 'part', ...met[0]! } : { kind: 'whole' };
 }
 
 /**
  * Whether an If-Range still names the file as it is, so the range may be sent: an entity tag must appear in
- * it, a date must not be older than the file's. Anything else sends the whole file.
+ * it, a date must be the file's Last-Modified exactly (a later one could be a client's copy of an older
+ * version that was replaced by a file with an older date). Anything else sends the whole file.
  */
 export function rangeStillValid(ifRange: string | undefined, etag: string, lastModified: string): boolean {
   if (ifRange === undefined) return true;
-  if (ifRange.includes('"')) return ifRange.includes(etag);
+  if (ifRange.includes('"')) return etag !== '' && ifRange.includes(etag);
   const asked = Date.parse(ifRange);
-  return !Number.isNaN(asked) && Date.parse(lastModified) <= asked;
+  return !Number.isNaN(asked) && Date.parse(lastModified) === asked;
 }
 
 /** Whether a client's If-None-Match / If-Modified-Since lets it keep its copy (304). */

@@ -1,9 +1,10 @@
+import type { Stats } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { SendOptions } from '@fastify/static';
-import { widenLongSuffix } from './long-suffix.ts';
+import { askedRange, rangeStillValid } from './byte-range.ts';
 import { sendPage } from '../http/pages.ts';
-import type { RealRoot } from './real-root.ts';
 
 /**
  * Checks the `file` of a download request. Only a plain name of a file directly in Video/ that ends in ".mp4"
@@ -19,16 +20,33 @@ export function refuseVideoName(name: unknown): 400 | 404 | null {
   return null;
 }
 
+/**
+ * Puts the file layer's range decisions in line with the other routes' (byte-range.ts), once the file's size
+ * and date are known: a resumed download names the version it has by its date, and its range stands only
+ * for exactly that date (the file layer itself takes any later one, splicing two versions of a replaced
+ * file); several ranges get the whole file; a suffix longer than the file is all of it.
+ */
+function sameRangeRules(headers: IncomingHttpHeaders): (path: string, stat: Stats) => void {
+  return (_path, stat) => {
+    if (headers.range === undefined) return;
+    const ifRange = headers['if-range'];
+    const asked = askedRange(headers.range, stat.size);
+    if (typeof ifRange === 'string' && !rangeStillValid(ifRange, '', stat.mtime.toUTCString())) delete headers.range;
+    else if (asked.kind === 'whole') delete headers.range;
+    else if (asked.kind === 'part') headers.range = `bytes=${asked.start}-${asked.end}`;
+  };
+}
+
 /** GET /download?file=NAME.mp4: the video from Video/ as an attachment under its own name. */
-export function installDownloadRoute(app: FastifyInstance, content: RealRoot): void {
-  // @fastify/static takes the root from these options, though its typings leave `root` out.
-  const fromVideoDir: SendOptions & { root: string } = { root: join(content.root, 'Video') };
+export function installDownloadRoute(app: FastifyInstance, contentDir: string): void {
+  const videoDir = join(contentDir, 'Video');
   app.get<{ Querystring: { file?: string | string[] } }>('/download', async (request, reply) => {
     const name = request.query.file;
     const refusal = refuseVideoName(name);
     if (refusal !== null || typeof name !== 'string') return sendPage(reply, refusal ?? 400);
-    if (!(await content.allows(`Video/${name}`))) return sendPage(reply, 404);
-    await widenLongSuffix(request, fromVideoDir.root, name);
-    return reply.download(name, name, fromVideoDir);
+    // @fastify/static takes the root from these options, though its typings leave `root` out. Which file is
+    // sent is checked on its descriptor like every file of the general layer (real-root.ts).
+    const options: SendOptions & { root: string; onFile: (path: string, stat: Stats) => void } = { root: videoDir, onFile: sameRangeRules(request.headers) };
+    return reply.download(name, name, options);
   });
 }

@@ -1,7 +1,8 @@
-import { closeSync, fstatSync, openSync, readSync, realpathSync, statSync, type Stats } from 'node:fs';
-import { extname, sep } from 'node:path';
+import { closeSync, fstatSync, openSync, readSync, statSync, type Stats } from 'node:fs';
+import { extname } from 'node:path';
 import { compressibleExtensions, copySuffix, type Encoding } from './encodings.ts';
 import { OpenFile } from './open-file.ts';
+import type { RealRoot } from './real-root.ts';
 import { SizedLru } from './sized-lru.ts';
 
 /** One file on disk as the server answers with it: its bytes in memory, or a descriptor kept open. */
@@ -82,10 +83,8 @@ export interface FileKind {
  * older copy.
  */
 export class FileStore {
-  private realRoot: string | undefined;
-
   constructor(
-    private readonly root: string,
+    private readonly root: RealRoot,
     private readonly kindOf: (path: string) => FileKind,
     private readonly caches: FileCaches,
   ) {}
@@ -114,17 +113,7 @@ export class FileStore {
     return undefined;
   }
 
-  private inRoot(path: string): boolean {
-    try {
-      this.realRoot ??= realpathSync(this.root);
-      return realpathSync(path).startsWith(this.realRoot + sep);
-    } catch {
-      return false;
-    }
-  }
-
   private load(path: string, s: Stats): StoredFile | undefined {
-    if (!this.inRoot(path)) return undefined;
     const inMemory = s.size <= this.caches.limits.fileMax;
     const identity = this.read(path, s, inMemory);
     if (!identity) return undefined;
@@ -134,7 +123,7 @@ export class FileStore {
         const copyPath = path + copySuffix[encoding];
         const cs = statSync(copyPath, { throwIfNoEntry: false });
         // A copy older than its source was left by an earlier build.
-        if (!cs?.isFile() || cs.mtimeMs < s.mtimeMs || cs.size >= s.size || !this.inRoot(copyPath)) continue;
+        if (!cs?.isFile() || cs.mtimeMs < s.mtimeMs || cs.size >= s.size) continue;
         const copy = this.read(copyPath, cs, inMemory);
         if (copy) copies[encoding] = copy;
       }
@@ -173,7 +162,8 @@ export class FileStore {
     }
     const base = { path, size: s.size, etag: etagOf(s), ino: s.ino, mtimeMs: s.mtimeMs, ctimeMs: s.ctimeMs };
     try {
-      if (!unchanged(base, fstatSync(fd))) return undefined;
+      // The file opened, not the name looked up a moment ago, is what must lie inside the root.
+      if (!this.root.holds(fd, path) || !unchanged(base, fstatSync(fd))) return undefined;
       if (!inMemory) {
         const file = new OpenFile(fd);
         fd = -1;

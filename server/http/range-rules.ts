@@ -42,3 +42,16 @@ export function installRangeRules(app: FastifyInstance): void {
     done();
   });
 }
+
+/**
+ * For the requests of `routes` that the fast path left to the general file layer (rare forms: a doubled
+ * slash, a precondition): that layer takes any If-Range date at or after the file's, so a range asked with a
+ * date gets the whole file there, which HTTP allows and which never splices two versions of a file.
+ */
+export function wholeFileForDatedIfRange(app: FastifyInstance, routes: readonly string[]): void {
+  app.addHook('preHandler', (request, _reply, done) => {
+    const { headers } = request.raw;
+    if (headers.range !== undefined && headers['if-range'] !== undefined && routes.includes(request.routeOptions.url ?? '')) delete headers.range;
+    done();
+  });
+}

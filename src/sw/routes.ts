@@ -31,13 +31,21 @@ export function fromStart(range: string | null): boolean {
 }
 
 /**
- * Whether an answer may be kept as the whole song: a plain 200, or the 206 of a "bytes=0-" that covers the whole
- * file ("bytes 0-999/1000"); never a part of it (its body is checked against its size as it arrives).
+ * The size of the whole file an answer claims to carry, when it may be kept as the whole song: a plain 200
+ * with its Content-Length, or the 206 of a "bytes=0-" that covers the whole file ("bytes 0-999/1000", any
+ * Content-Length matching it). Null for a part, an encoded body (it arrives decoded, at another size) or an
+ * answer whose size is not known: such an answer plays, and nothing is kept.
  */
-export function isWholeFile(status: number, headers: Headers): boolean {
+export function wholeFileSize(status: number, headers: Headers): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
+  const length = headers.get('content-length');
+  const announced = length !== null && /^\d+$/.test(length.trim()) ? Number(length) : null;
   const range = headers.get('content-range');
-  if (status === 200) return range === null;
-  if (status !== 206 || range === null) return false;
+  if (status === 200) return range === null ? announced : null;
+  if (status !== 206 || range === null) return null;
   const m = /^bytes 0-(\d+)\/(\d+)$/i.exec(range.trim());
-  return m !== null && Number(m[1]) + 1 === Number(m[2]);
+  if (!m || Number(m[1]) + 1 !== Number(m[2])) return null;
+  const total = Number(m[2]);
+  return announced === null || announced === total ? total : null;
 }

@@ -1,5 +1,5 @@
-import { createPartialResponse } from 'workbox-range-requests';
-import { fromStart, isWholeFile } from './routes.ts';
+import { cutFromKept } from './kept-range.ts';
+import { fromStart, wholeFileSize } from './routes.ts';
 
 /** What the store needs of its surroundings; the worker passes its own, tests pass stand-ins. */
 export interface SongStoreOptions {
@@ -22,6 +22,13 @@ interface Entry {
 
 type Index = Map<string, Entry>;
 
+/** An entry of the written list as it must be: anything else (null, a negative or broken size) is dropped. */
+function isEntry(value: unknown): value is Entry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { size, played } = value as Record<string, unknown>;
+  return Number.isSafeInteger(size) && (size as number) >= 0 && typeof played === 'number' && Number.isFinite(played);
+}
+
 /**
  * The songs kept on the device. A song's first request from its start goes out as the player sent it; its
  * answer feeds the player untouched and a copy of it fills the cache; afterwards every range the player asks for is cut
@@ -38,18 +45,21 @@ export class SongStore {
   /** The songs cache, opened once: a tap should not wait for the opening. */
   private opened: Promise<Cache> | undefined;
   /**
-   * The kept songs' addresses, read from the cache as the store starts and changed with it, so that a song not
-   * kept goes out without a look-up first; null until read (a request then looks in the cache).
+   * The kept songs' addresses and recorded sizes, read as the store starts and changed with the cache, so that a
+   * song not kept goes out without a look-up first; null until read (and if it cannot be read: a request then
+   * looks in the cache).
    */
-  private kept: Set<string> | null = null;
+  private kept: Map<string, number> | null = null;
+  /** That first read; a request that comes before it is done waits for it (a damaged copy is known then). */
+  private readonly read: Promise<unknown>;
 
   constructor(private readonly options: SongStoreOptions) {
     this.now = options.now ?? Date.now;
     this.debug = options.debug ?? (() => undefined);
-    // First in the queue, so every later change of the cache finds the set read.
-    this.queue = this.cache()
-      .then((cache) => cache.keys())
-      .then((keys) => void (this.kept = new Set(keys.map((k) => k.url).filter((u) => u !== options.indexAddress))))
+    // First in the queue, so every later change of the cache finds the list read.
+    this.read = this.queue = this.cache()
+      .then((cache) => this.readIndex(cache))
+      .then((index) => void (this.kept = new Map([...index].map(([address, entry]) => [address, entry.size]))))
       .catch((e: unknown) => this.debug('kept songs not read', e));
   }
 
@@ -58,10 +68,16 @@ export class SongStore {
     const address = request.url;
     const range = request.headers.get('range');
     const cache = await this.cache();
+    if (this.kept === null) await this.read;
     const kept = this.kept === null || this.kept.has(address) ? await cache.match(address) : undefined;
     if (kept) {
-      if (fromStart(range)) waitUntil(this.change((index) => this.played(index, address)));
-      return range ? createPartialResponse(request, kept) : kept;
+      const body = await this.wholeBody(kept, address);
+      if (body) {
+        if (fromStart(range)) waitUntil(this.change((index) => this.played(index, address)));
+        return cutFromKept(request, body, kept.headers);
+      }
+      // Not the file that was kept: dropped before the network is asked, so the new copy is not dropped with it.
+      await this.drop(cache, address);
     }
     if (this.keeping.has(address) || !fromStart(range)) {
       // A seek while the song is still on its way: the network answers that range, as without a worker.
@@ -70,9 +86,10 @@ export class SongStore {
     // The player's own request goes out and its answer comes back to it untouched (the browser streams it
     // without this worker's code in between); a copy of the same bytes fills the cache.
     const answer = await this.options.fetch(corsCopy(address, range));
-    if (!isWholeFile(answer.status, answer.headers) || !answer.body) return answer;
+    const size = wholeFileSize(answer.status, answer.headers);
+    if (size === null || !answer.body) return answer;
     const copy = answer.clone();
-    const keep = this.keep(cache, address, copy, announcedSize(copy.headers)).finally(() => this.keeping.delete(address));
+    const keep = this.keep(cache, address, copy, size).finally(() => this.keeping.delete(address));
     this.keeping.set(address, keep);
     waitUntil(keep);
     return answer;
@@ -86,18 +103,38 @@ export class SongStore {
       .map(([address]) => address);
   }
 
-  private async keep(cache: Cache, address: string, whole: Response, size: number | null): Promise<void> {
-    const counter = countBytes(size);
+  /**
+   * The kept song's body when it is the whole file that was kept: its size as recorded and as its headers say.
+   * Anything else (a copy cut short by an older worker, a damaged entry) is no longer trusted.
+   */
+  private async wholeBody(kept: Response, address: string): Promise<Blob | null> {
+    const body = await kept.blob();
+    const recorded = this.kept?.get(address);
+    const announced = kept.headers.get('content-length');
+    if (announced === null || Number(announced) !== body.size || (recorded !== undefined && recorded !== body.size)) {
+      this.debug('kept song damaged, fetched again', address, { bytes: body.size, recorded, announced });
+      return null;
+    }
+    return body;
+  }
+
+  private async drop(cache: Cache, address: string): Promise<void> {
+    this.kept?.delete(address);
+    await cache.delete(address);
+    await this.change((index) => void index.delete(address));
+  }
+
+  private async keep(cache: Cache, address: string, whole: Response, size: number): Promise<void> {
     try {
-      // A body that breaks off or arrives at another size than announced fails the put: nothing is kept.
-      await cache.put(address, new Response(whole.body!.pipeThrough(counter.stream), { status: 200, headers: keptHeaders(whole.headers, size) }));
+      // A body that breaks off or arrives at another size than claimed fails the put: nothing is kept.
+      await cache.put(address, new Response(whole.body!.pipeThrough(exactly(size)), { status: 200, headers: keptHeaders(whole.headers, size) }));
     } catch (e) {
       this.debug('song not kept', address, e);
       return;
     }
     await this.change((index) => {
-      index.set(address, { size: counter.total(), played: this.now() });
-      this.kept?.add(address);
+      index.set(address, { size, played: this.now() });
+      this.kept?.set(address, size);
       return this.fit(cache, index, address);
     });
   }
@@ -154,7 +191,7 @@ export class SongStore {
     let index: Index = new Map();
     try {
       const written = await cache.match(this.options.indexAddress);
-      if (written) index = new Map(Object.entries((await written.json()) as Record<string, Entry>));
+      if (written) index = new Map(Object.entries((await written.json()) as Record<string, unknown>).filter((e): e is [string, Entry] => isEntry(e[1])));
     } catch {
       index = new Map();
     }
@@ -181,32 +218,23 @@ function corsCopy(address: string, range: string | null): Request {
   return new Request(address, { mode: 'cors', credentials: 'same-origin', headers: range ? { Range: range } : {} });
 }
 
-/** The size announced for the body as it arrives; none when the body is encoded (it arrives decoded). */
-function announcedSize(headers: Headers): number | null {
-  const encoding = headers.get('content-encoding');
-  if (encoding && encoding !== 'identity') return null;
-  const size = Number(headers.get('content-length') ?? NaN);
-  return Number.isSafeInteger(size) && size >= 0 ? size : null;
-}
-
-/** Passes the body through, counting it; fails it when it ends at another size than `expected`. */
-function countBytes(expected: number | null): { stream: TransformStream<Uint8Array, Uint8Array>; total: () => number } {
+/** Passes a body through; fails it when it ends at another size than `size` (cut off, or more than claimed). */
+function exactly(size: number): TransformStream<Uint8Array, Uint8Array> {
   let total = 0;
-  const stream = new TransformStream<Uint8Array, Uint8Array>({
+  return new TransformStream<Uint8Array, Uint8Array>({
     transform(chunk, controller) {
       total += chunk.byteLength;
-      controller.enqueue(chunk);
+      if (total > size) controller.error(new Error(`song longer than claimed: over ${size} bytes`));
+      else controller.enqueue(chunk);
     },
     flush(controller) {
-      if (expected !== null && total !== expected) controller.error(new Error(`song cut off: ${total} of ${expected} bytes`));
+      if (total !== size) controller.error(new Error(`song cut off: ${total} of ${size} bytes`));
     },
   });
-  return { stream, total: () => total };
 }
 
-function keptHeaders(from: Headers, size: number | null): Headers {
-  const headers = new Headers({ 'Accept-Ranges': 'bytes' });
-  if (size !== null) headers.set('Content-Length', String(size));
+function keptHeaders(from: Headers, size: number): Headers {
+  const headers = new Headers({ 'Accept-Ranges': 'bytes', 'Content-Length': String(size) });
   for (const name of ['content-type', 'etag', 'last-modified']) {
     const value = from.get(name);
     if (value) headers.set(name, value);

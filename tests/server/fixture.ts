@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type Agent, type IncomingHttpHeaders } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -60,6 +60,62 @@ export function makeFixture(): Fixture {
   write(join(dir, 'content', 'outside.mp4'), outsideMarker);
   write(join(dir, 'outside.txt'), outsideMarker);
   return { dir, contentDir, appDir, video, song, outsideMarker, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Links in both roots of a fixture, under every route: inside the root (relative and absolute), out of it
+ * to a file, a folder, a system file, through a chain, and an index page that is a link. No link below a root
+ * is followed: each address here is answered as a missing file, by the Node server and by nginx alike.
+ */
+export function addLinks(f: Fixture): string[] {
+  const outsideFolder = join(f.dir, 'elsewhere');
+  mkdirSync(outsideFolder);
+  for (const name of ['page.html', 'index.html', '3.mp4']) writeFileSync(join(outsideFolder, name), f.outsideMarker);
+  const outside = join(f.dir, 'content', 'outside.mp4');
+  const links: Record<string, string> = {
+    'Songs/linked.mp3': songNames.commas,
+    'Songs/absolute.mp3': join(f.contentDir, 'Songs', songNames.brackets),
+    'Songs/out.mp3': outside,
+    'Songs/passwd.mp3': '/etc/passwd',
+    'Video/same.mp4': '1.mp4',
+    'Video/out.mp4': '../../outside.mp4',
+    'Video/passwd.mp4': '/etc/passwd',
+    'Video/chain.mp4': 'out.mp4',
+    'Video/elsewhere.mp4': join(outsideFolder, '3.mp4'),
+    Clips: 'Video',
+    Elsewhere: outsideFolder,
+  };
+  const appLinks: Record<string, string> = {
+    'home.html': 'main.html',
+    'leak.html': join(outsideFolder, 'page.html'),
+    'leak.js': '/etc/passwd',
+    etc: '/etc',
+    elsewhere: outsideFolder,
+    docs: 'img',
+  };
+  for (const [link, target] of Object.entries(links)) symlinkSync(target, join(f.contentDir, link));
+  for (const [link, target] of Object.entries(appLinks)) symlinkSync(target, join(f.appDir, link));
+  mkdirSync(join(f.appDir, 'guide'));
+  symlinkSync(join(outsideFolder, 'index.html'), join(f.appDir, 'guide', 'index.html'));
+  mkdirSync(join(f.appDir, 'manual'));
+  symlinkSync(join(f.appDir, 'main.html'), join(f.appDir, 'manual', 'index.html'));
+  return [
+    ...['linked.mp3', 'absolute.mp3', 'out.mp3', 'passwd.mp3'].map((n) => `/SorevanApp/Songs/${n}`),
+    ...['same.mp4', 'out.mp4', 'passwd.mp4', 'chain.mp4', 'elsewhere.mp4'].map((n) => `/SorevanApp/Video/${n}`),
+    '/SorevanApp/Clips/1.mp4',
+    '/SorevanApp/Clips/out.mp4',
+    '/SorevanApp/Elsewhere/3.mp4',
+    ...['same.mp4', 'out.mp4', 'passwd.mp4', 'chain.mp4', 'elsewhere.mp4'].map((n) => `/download?file=${n}`),
+    '/home.html',
+    '/leak.html',
+    '/leak.js',
+    '/etc/passwd',
+    '/elsewhere/page.html',
+    '/docs/icon.svg',
+    '/guide/',
+    '/guide',
+    '/manual/',
+  ];
 }
 
 function write(file: string, body: string | Buffer): void {

@@ -4,6 +4,7 @@ import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FileCaches, FileStore } from '../../server/files/file-store.ts';
+import { RealRoot } from '../../server/files/real-root.ts';
 import { eventually, makeFixture, raw, serveFixture } from './fixture.ts';
 
 const f = makeFixture();
@@ -95,7 +96,7 @@ describe('a changed or removed file is never answered from memory', () => {
 describe('limits of what is held', () => {
   it('keeps memory and open files under their caps, and answers right past them', async () => {
     const caches = new FileCaches(limits);
-    const store = new FileStore(f.contentDir, () => ({ type: 'audio/mpeg', cacheControl: 'no-cache' }), caches);
+    const store = new FileStore(new RealRoot(f.contentDir), () => ({ type: 'audio/mpeg', cacheControl: 'no-cache' }), caches);
     const files = Array.from({ length: 12 }, (_, i) => {
       const body = randomBytes(i < 8 ? 60_000 : 100_000);
       const path = join(f.contentDir, 'Songs', `cap-${i}.mp3`);

@@ -1,16 +1,17 @@
-import { symlinkSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { compressFolder } from '../../scripts/build/compress.ts';
 import { startNginx, type RunningNginx } from '../../scripts/nginx/local.ts';
-import { makeFixture, raw, songNames, startServer, type RawResponse, type Running } from './fixture.ts';
+import { addLinks, exchange, makeFixture, raw, songNames, startServer, type RawResponse, type Running } from './fixture.ts';
 
 // deploy/nginx/ must answer as the Node server does: the same requests to both, the same answers.
 const f = makeFixture();
 writeFileSync(join(f.appDir, 'story.html'), `<!doctype html><title>story</title>${'<p>The lamp never went out. '.repeat(300)}`);
 compressFolder(f.appDir);
-symlinkSync('/etc/passwd', join(f.contentDir, 'Songs', 'passwd.mp3'));
+// Links under every route, in both roots: both servers refuse every one alike.
+const links = addLinks(f);
 
 interface Case {
   path: string;
@@ -84,6 +85,12 @@ const cases: Case[] = [
   { path: '/main.html', method: 'POST' },
 ];
 
+cases.push(
+  ...links.flatMap((path) => [{ path }, { path, method: 'HEAD' }, { path, send: { Range: 'bytes=0-9' } }]),
+  { path: '/leak.html', send: { 'Accept-Encoding': 'br, gzip' } },
+  { path: '/guide/', send: { 'Accept-Encoding': 'gzip' } },
+);
+
 const compared = ['content-type', 'cache-control', 'content-range', 'content-encoding', 'content-disposition', 'content-length', 'access-control-allow-origin', 'access-control-expose-headers', 'access-control-allow-methods', 'access-control-allow-headers', 'access-control-max-age', 'x-content-type-options', 'referrer-policy', 'content-security-policy', 'x-frame-options'];
 
 function answer(res: RawResponse, only?: string[]): Record<string, unknown> {
@@ -117,4 +124,21 @@ afterAll(async () => {
 it.each(cases)('$method $path $send', async (c) => {
   const [fromNode, fromNginx] = await Promise.all([node.port, nginx.port].map((port) => raw(port, c.path, { method: c.method, headers: c.send })));
   expect(answer(fromNginx!, c.only)).toEqual(answer(fromNode!, c.only));
+});
+
+// Refusals of the request line and the Host: the status and the page.
+const heads = [
+  ...['a', 'a:80', '[::1]:8080', 'a b', 'a/b', 'a\tb', '..', 'a..b', '', 'a:x', 'a@b', '[zz]', 'a<b', 'a"b', 'a\\b', '\xe4.example'].map((host) => `GET /main.html HTTP/1.1\r\nHost: ${host}\r\n`),
+  'GET * HTTP/1.1\r\nHost: a\r\n',
+  'OPTIONS * HTTP/1.1\r\nHost: a\r\n',
+  'CONNECT a:443 HTTP/1.1\r\nHost: a\r\n',
+  'GET http://a/main.html HTTP/1.1\r\nHost: a\r\n',
+];
+it.each(heads)('%j', async (head) => {
+  const request = Buffer.from(`${head}Connection: close\r\n\r\n`, 'latin1');
+  const [fromNode, fromNginx] = await Promise.all([node.port, nginx.port].map((port) => exchange(port, request)));
+  const status = (r: { data: Buffer }): string => r.data.toString('latin1').split('\r\n')[0]!;
+  const body = (r: { data: Buffer }): string => r.data.toString('latin1').split('\r\n\r\n').slice(1).join('\r\n\r\n');
+  expect(status(fromNginx!)).toBe(status(fromNode!));
+  expect(body(fromNginx!)).toBe(body(fromNode!));
 });

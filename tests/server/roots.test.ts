@@ -1,95 +1,99 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, renameSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeFixture, raw, songNames, startServer, type Running } from './fixture.ts';
+import { addLinks, makeFixture, raw, startServer, type Running } from './fixture.ts';
 
 const f = makeFixture();
-const outside = join(f.dir, 'content', 'outside.mp4');
-const outsideFolder = join(f.dir, 'elsewhere');
-mkdirSync(outsideFolder);
-writeFileSync(join(outsideFolder, 'page.html'), f.outsideMarker);
-writeFileSync(join(outsideFolder, 'index.html'), f.outsideMarker);
-writeFileSync(join(outsideFolder, '3.mp4'), f.outsideMarker);
-
-// Links inside the roots (relative and absolute), links out of them to a file, to a folder, to a system file.
-const links: Record<string, string> = {
-  [join(f.contentDir, 'Songs', 'linked.mp3')]: songNames.commas,
-  [join(f.contentDir, 'Songs', 'absolute.mp3')]: join(f.contentDir, 'Songs', songNames.brackets),
-  [join(f.contentDir, 'Video', 'same.mp4')]: '1.mp4',
-  [join(f.contentDir, 'Clips')]: 'Video',
-  [join(f.contentDir, 'Songs', 'out.mp3')]: outside,
-  [join(f.contentDir, 'Songs', 'passwd.mp3')]: '/etc/passwd',
-  [join(f.contentDir, 'Video', 'out.mp4')]: '../../outside.mp4',
-  [join(f.contentDir, 'Video', 'passwd.mp4')]: '/etc/passwd',
-  [join(f.contentDir, 'Elsewhere')]: outsideFolder,
-  [join(f.contentDir, 'Video', 'chain.mp4')]: 'out.mp4',
-  [join(f.appDir, 'home.html')]: 'main.html',
-  [join(f.appDir, 'leak.html')]: join(outsideFolder, 'page.html'),
-  [join(f.appDir, 'etc')]: '/etc',
-  [join(f.appDir, 'elsewhere')]: outsideFolder,
-  [join(f.appDir, 'docs')]: 'img',
-};
-for (const [link, target] of Object.entries(links)) symlinkSync(target, link);
-mkdirSync(join(f.appDir, 'guide'));
-symlinkSync(join(outsideFolder, 'index.html'), join(f.appDir, 'guide', 'index.html'));
+const links = addLinks(f);
 // The content folder itself reached through a link, as a deploy that swaps a "current" link does.
 const linkedContent = join(f.dir, 'current');
 symlinkSync(f.contentDir, linkedContent);
 
-const served: [string, Buffer | null][] = [
-  ['/SorevanApp/Songs/linked.mp3', f.song],
-  ['/SorevanApp/Songs/absolute.mp3', f.song],
-  ['/SorevanApp/Video/same.mp4', f.video],
-  ['/SorevanApp/Clips/1.mp4', f.video],
-  ['/download?file=same.mp4', f.video],
-  ['/home.html', null],
-  ['/docs/icon.svg', null],
-];
-
-const refused = [
-  '/SorevanApp/Songs/out.mp3',
-  '/SorevanApp/Songs/passwd.mp3',
-  '/SorevanApp/Video/out.mp4',
-  '/SorevanApp/Video/passwd.mp4',
-  '/SorevanApp/Video/chain.mp4',
-  '/SorevanApp/Elsewhere/3.mp4',
-  '/SorevanApp/Clips/out.mp4',
-  '/download?file=out.mp4',
-  '/download?file=passwd.mp4',
-  '/download?file=chain.mp4',
-  '/leak.html',
-  '/etc/passwd',
-  '/elsewhere/page.html',
-  '/elsewhere/',
-  '/guide/',
-  '/guide',
+// Ways of asking that take different paths through the server: whole, a range, only the head, a client's
+// copy, a precondition and a doubled slash (both left to the general file layer).
+const askings: [string, (path: string) => [string, Record<string, string>, string?]][] = [
+  ['GET', (p) => [p, {}]],
+  ['a range', (p) => [p, { Range: 'bytes=0-9' }]],
+  ['HEAD', (p) => [p, {}, 'HEAD']],
+  ['If-None-Match', (p) => [p, { 'If-None-Match': '*' }]],
+  ['If-Match', (p) => [p, { 'If-Match': '*' }]],
+  ['a doubled slash', (p) => [p.includes('?') ? p : p.replace(/\/(?=[^/]*$)/, '//'), {}]],
 ];
 
 describe.each([
   ['the content folder itself', f.contentDir],
   ['the content folder through a link', linkedContent],
-])('roots are roots, serving %s', (_title, contentDir) => {
+])('no link below a root is followed, serving %s', (_title, contentDir) => {
   let server: Running;
   beforeAll(async () => {
     server = await startServer({ contentDir, appDir: f.appDir });
   });
   afterAll(() => server.app.close());
 
-  it.each(served)('a link that stays inside is served: %s', async (path, body) => {
-    const res = await raw(server.port, path);
-    expect(res.status).toBe(200);
-    if (body) expect(res.body.equals(body)).toBe(true);
+  it('plain files are served', async () => {
+    expect((await raw(server.port, '/SorevanApp/Video/1.mp4')).body.equals(f.video)).toBe(true);
+    expect((await raw(server.port, '/download?file=1.mp4')).body.equals(f.video)).toBe(true);
+    expect((await raw(server.port, '/main.html')).status).toBe(200);
   });
 
-  it.each(refused)('a link out of the root is a missing file: %s', async (path) => {
-    const missing = await raw(server.port, path.includes('?') ? '/download?file=none.mp4' : '/SorevanApp/none.mp3');
-    // Twice: the second answer comes from what the first lookup remembered.
-    for (const res of [await raw(server.port, path), await raw(server.port, path)]) {
-      expect(res.status).toBe(404);
-      expect(res.headers['content-type']).toBe(missing.headers['content-type']);
-      expect(res.body.equals(missing.body)).toBe(true);
-      expect(res.headers['content-disposition']).toBeUndefined();
-    }
+  describe.each(askings)('asked with %s', (_asking, ask) => {
+    it.each(links)('%s is a missing file', async (link) => {
+      const [path, headers, method] = ask(link);
+      const missing = await raw(server.port, path.includes('?') ? '/download?file=none.mp4' : '/SorevanApp/none.mp3', { headers, method });
+      // Twice: nothing the first answer left behind lets the second through.
+      for (const res of [await raw(server.port, path, { headers, method }), await raw(server.port, path, { headers, method })]) {
+        expect(res.status).toBe(404);
+        expect(res.headers['content-type']).toBe(missing.headers['content-type']);
+        expect(res.body.equals(missing.body)).toBe(true);
+        for (const h of ['content-disposition', 'content-range', 'etag', 'last-modified']) expect(res.headers[h]).toBeUndefined();
+      }
+    });
+  });
+});
+
+describe('a file swapped for a link between two requests', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
+  });
+  afterAll(() => server.app.close());
+
+  // A small file held in memory, a large one kept open, a page, and the download route.
+  const files: [string, string, string][] = [
+    ['a song held in memory', join(f.contentDir, 'Songs/swap.mp3'), '/SorevanApp/Songs/swap.mp3'],
+    ['a video kept open', join(f.contentDir, 'Video/swap.mp4'), '/SorevanApp/Video/swap.mp4'],
+    ['a video by the download route', join(f.contentDir, 'Video/swap-dl.mp4'), '/download?file=swap-dl.mp4'],
+    ['a page', join(f.appDir, 'swap.html'), '/swap.html'],
+  ];
+
+  describe.each(askings)('asked with %s', (_asking, ask) => {
+    it.each(files)('%s is refused at once, and served again once put back', async (_title, file, address) => {
+      const body = file.endsWith('.mp4') ? f.video : Buffer.alloc(5000, 7);
+      writeFileSync(file, body);
+      // The link leads to a twin of the file outside the roots: same size, same modification time.
+      const twin = join(f.dir, `twin-${address.replace(/\W/g, '')}`);
+      copyFileSync(file, twin);
+      const { mtime } = statSync(file);
+      utimesSync(twin, mtime, mtime);
+      const [path, headers, method] = ask(address);
+      const get = () => raw(server.port, path, { headers, method });
+      const first = await get();
+      expect(first.status).toBeLessThan(400);
+      expect((await get()).status).toBe(first.status);
+
+      renameSync(file, `${file}.aside`);
+      symlinkSync(twin, file);
+      expect((await get()).status).toBe(404);
+      rmSync(file);
+      // A link to the file itself, inside the root, is no plain file either.
+      symlinkSync(`${file}.aside`, file);
+      expect((await get()).status).toBe(404);
+      rmSync(file);
+      renameSync(`${file}.aside`, file);
+      expect((await get()).status).toBe(first.status);
+      rmSync(file);
+      rmSync(twin);
+    });
   });
 });
 

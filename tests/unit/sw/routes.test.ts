@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { getManifest } from 'workbox-build';
 import { precacheFiles } from '../../../src/sw/precache-files.ts';
-import { fromStart, isWholeFile, routeOf } from '../../../src/sw/routes.ts';
+import { fromStart, routeOf, wholeFileSize } from '../../../src/sw/routes.ts';
 
 const content = 'https://media.example.org/sorevan';
 const on = (path: string): string => `${content}${path}`;
@@ -44,18 +44,25 @@ describe('route rules', () => {
   });
 
   it.each([
-    [200, {}, true],
-    [206, { 'Content-Range': 'bytes 0-99/1000' }, false],
-    [206, { 'Content-Range': 'bytes 0-999/1000' }, true],
-    [206, { 'Content-Range': 'bytes 1-999/1000' }, false],
-    [206, { 'Content-Range': 'bytes 0-999/*' }, false],
-    [206, {}, false],
-    [200, { 'Content-Range': 'bytes 0-99/1000' }, false],
-    [304, {}, false],
-    [404, {}, false],
-    [0, {}, false],
-  ])('status %i %j is kept as the whole song: %s', (status, headers, expected) => {
-    expect(isWholeFile(status, new Headers(headers))).toBe(expected);
+    [200, { 'Content-Length': '1000' }, 1000],
+    // No size announced: nothing says the body that arrives is all of it.
+    [200, {}, null],
+    [200, { 'Content-Length': '1000', 'Content-Encoding': 'gzip' }, null],
+    [200, { 'Content-Length': '1000', 'Content-Encoding': 'identity' }, 1000],
+    [200, { 'Content-Length': '1e3' }, null],
+    [206, { 'Content-Range': 'bytes 0-99/1000' }, null],
+    [206, { 'Content-Range': 'bytes 0-999/1000' }, 1000],
+    [206, { 'Content-Range': 'bytes 0-999/1000', 'Content-Length': '1000' }, 1000],
+    [206, { 'Content-Range': 'bytes 0-999/1000', 'Content-Length': '400' }, null],
+    [206, { 'Content-Range': 'bytes 1-999/1000' }, null],
+    [206, { 'Content-Range': 'bytes 0-999/*' }, null],
+    [206, {}, null],
+    [200, { 'Content-Range': 'bytes 0-99/1000', 'Content-Length': '100' }, null],
+    [304, {}, null],
+    [404, { 'Content-Length': '9' }, null],
+    [0, {}, null],
+  ])('status %i %j is the whole song of size %s', (status, headers, expected) => {
+    expect(wholeFileSize(status, new Headers(headers))).toBe(expected);
   });
 });
 

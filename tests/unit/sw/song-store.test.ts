@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SongStore as SongStoreType } from '../../../src/sw/song-store.ts';
+import { ifRangeValue, rangeFileSize, rangeForms } from '../../shared/range-forms.ts';
 
 /** The Cache API as a browser keeps it: a put reads the whole body first, and a body that fails stores nothing. */
 class MemoryCache {
@@ -32,11 +33,18 @@ const indexAddress = 'https://app.example.org/__kept-songs.json';
 const song = (n: number): string => `${base}song%20${n}.mp3`;
 const bytes = (n: number, size: number): Uint8Array<ArrayBuffer> => new Uint8Array(size).fill(n);
 
-/** The content server: whole files, ranges on request, and ways to answer only part or break off mid-way. */
+const lastModified = 'Tue, 01 Dec 2026 10:00:00 GMT';
+const etag = 'W/"3e8-19ad"';
+
+/**
+ * The content server: whole files, ranges on request, and ways to go wrong: answer only part, break off
+ * mid-way, leave the size out (a body that closes early then looks complete).
+ */
 function contentServer(sizes: Record<number, number>) {
   const requests: { url: string; range: string | null }[] = [];
   let cutAfter: number | null = null;
   let partOnly = false;
+  let withLength = true;
   const fetch = async (request: Request): Promise<Response> => {
     const range = request.headers.get('range');
     requests.push({ url: request.url, range });
@@ -46,7 +54,8 @@ function contentServer(sizes: Record<number, number>) {
     const start = Number(/bytes=(\d+)-/.exec(range ?? 'bytes=0-')?.[1]);
     const end = partOnly ? Math.floor(size / 2) : size - 1;
     const body = bytes(n, size).slice(start, end + 1);
-    const headers: Record<string, string> = { 'Content-Type': 'audio/mpeg', 'Content-Length': String(body.byteLength) };
+    const headers: Record<string, string> = { 'Content-Type': 'audio/mpeg', 'Last-Modified': lastModified, ETag: etag };
+    if (withLength) headers['Content-Length'] = String(body.byteLength);
     if (range || partOnly) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
     const limit = cutAfter;
     const sent =
@@ -65,6 +74,7 @@ function contentServer(sizes: Record<number, number>) {
     requests,
     cut: (n: number | null) => void (cutAfter = n),
     partOnly: () => void (partOnly = true),
+    withoutLength: () => void (withLength = false),
   };
 }
 
@@ -126,21 +136,127 @@ describe('songs cache', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('keeps nothing from a partial answer, a cut-off body or a missing file, and passes each on as it came', async () => {
-    const cut = contentServer({ 1: 5000 });
-    cut.cut(1200);
-    expect((await play(make(cut), 1)).status).toBe(206);
+  type Server = ReturnType<typeof contentServer>;
+  it.each<[string, (server: Server) => void, string | null, number]>([
+    ['a body cut off before its Content-Length', (s) => s.cut(1200), 'bytes=0-', 206],
+    ['a 200 without Content-Length that closes early', (s) => (s.withoutLength(), s.cut(1900)), null, 200],
+    ['a 206 naming the whole file, without Content-Length, that closes early', (s) => (s.withoutLength(), s.cut(1900)), 'bytes=0-', 206],
+    ['a whole 200 of unknown size', (s) => s.withoutLength(), null, 200],
+    ['a part of the file', (s) => s.partOnly(), 'bytes=0-', 206],
+  ])('keeps nothing of %s, plays it as it came, and a later play is whole and kept', async (_title, fault, range, status) => {
+    const server = contentServer({ 1: 5000 });
+    fault(server);
+    const store = make(server);
+    const first = await play(store, 1, range);
+    expect(first.status).toBe(status);
+    expect(await first.arrayBuffer()).toBeDefined();
     expect(cache.entries.has(song(1))).toBe(false);
+    expect(await store.keptSongs()).toEqual([]);
 
-    const partial = contentServer({ 2: 5000 });
-    partial.partOnly();
-    const answer = await play(make(partial), 2);
-    expect(answer.status).toBe(206);
-    expect(cache.entries.has(song(2))).toBe(false);
+    const mended = contentServer({ 1: 5000 });
+    const later = make(mended);
+    expect(new Uint8Array(await (await play(later, 1)).arrayBuffer())).toEqual(bytes(1, 5000));
+    expect(await later.keptSongs()).toEqual([song(1)]);
+    expect(new Uint8Array(await (await play(later, 1, 'bytes=4990-')).arrayBuffer())).toEqual(bytes(1, 10));
+    expect(mended.requests).toHaveLength(1);
+  });
 
+  it('keeps nothing of a missing file', async () => {
     const missing = contentServer({});
     expect((await play(make(missing), 3)).status).toBe(404);
     expect(await make(missing).keptSongs()).toEqual([]);
+  });
+
+  /** Replaces the kept copy of `address` as a damaged cache or an older worker left it. */
+  function damage(address: string, size: number, headers: Record<string, string>): void {
+    cache.entries.set(address, { body: bytes(9, size).buffer, status: 200, headers: Object.entries({ 'Content-Type': 'audio/mpeg', ...headers }) });
+  }
+
+  it.each<[string, number, Record<string, string>]>([
+    ['shorter than its recorded size and its Content-Length', 2000, { 'Content-Length': '5000' }],
+    ['of another size than recorded, its Content-Length saying so', 2000, { 'Content-Length': '2000' }],
+    // What an older worker kept of a 200 without Content-Length that closed early.
+    ['without a Content-Length', 5000, {}],
+  ])('a kept copy %s is dropped and the song fetched again, whole', async (_title, size, headers) => {
+    const server = contentServer({ 1: 5000 });
+    await play(make(server), 1);
+    damage(song(1), size, headers);
+    const store = make(server);
+    const answer = await play(store, 1);
+    expect(new Uint8Array(await answer.arrayBuffer())).toEqual(bytes(1, 5000));
+    expect(server.requests).toHaveLength(2);
+    expect(await store.keptSongs()).toEqual([song(1)]);
+    expect(new Uint8Array(await (await play(store, 1)).arrayBuffer())).toEqual(bytes(1, 5000));
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('a kept copy damaged while the store runs is dropped on its next play', async () => {
+    const server = contentServer({ 1: 5000 });
+    const store = make(server);
+    await play(store, 1);
+    damage(song(1), 3000, { 'Content-Length': '3000' });
+    const seek = await play(store, 1, 'bytes=4000-');
+    // A seek is answered by the network; the next play from the start keeps the song again.
+    expect(seek.headers.get('content-range')).toBe('bytes 4000-4999/5000');
+    expect(await store.keptSongs()).toEqual([]);
+    expect((await (await play(store, 1)).arrayBuffer()).byteLength).toBe(5000);
+    expect(await store.keptSongs()).toEqual([song(1)]);
+  });
+
+  /** Writes the kept-songs list as a damaged one could read. */
+  function writeList(list: unknown): void {
+    cache.entries.set(indexAddress, { body: new TextEncoder().encode(JSON.stringify(list)).buffer as ArrayBuffer, status: 200, headers: [['content-type', 'application/json']] });
+  }
+
+  it.each<[string, (a: string, b: string) => unknown]>([
+    ['null entries', (a, b) => ({ [a]: null, [b]: null })],
+    ['negative sizes', (a, b) => ({ [a]: { size: -1e9, played: 1 }, [b]: { size: -400, played: 2 } })],
+    ['sizes that are not numbers', (a, b) => ({ [a]: { size: '400', played: 1 }, [b]: { size: null, played: 2 } })],
+    ['missing and broken plays', (a, b) => ({ [a]: { size: 400 }, [b]: { size: 400, played: 'now' } })],
+    ['a list that is no object', () => null],
+    ['a list that is an array', () => [1, 2]],
+  ])('a kept-songs list with %s: the entries are dropped, never written back, and the cap holds', async (_title, list) => {
+    const server = contentServer({ 1: 400, 2: 400, 3: 400, 4: 400 });
+    await play(make(server, 1000), 1);
+    await play(make(server, 1000), 2);
+    writeList(list(song(1), song(2)));
+    const store = make(server, 1000);
+    await play(store, 3);
+    await play(store, 4);
+    const written = JSON.parse(new TextDecoder().decode(cache.entries.get(indexAddress)!.body)) as Record<string, { size: number; played: number }>;
+    for (const entry of Object.values(written)) {
+      expect(entry.size).toBe(400);
+      expect(Number.isFinite(entry.played)).toBe(true);
+    }
+    const keptBytes = [...cache.entries].filter(([k]) => k !== indexAddress).reduce((n, [, e]) => n + e.body.byteLength, 0);
+    expect(keptBytes).toBeLessThanOrEqual(1000);
+    expect(await store.keptSongs()).toEqual([song(3), song(4)]);
+  });
+
+  it.each(rangeForms)('a range cut from a kept song is answered as the content server answers it: $range $ifRange', async (form) => {
+    const server = contentServer({ 1: rangeFileSize });
+    const store = make(server);
+    await play(store, 1);
+    const headers: Record<string, string> = {};
+    if (form.range !== null) headers['Range'] = form.range;
+    if (form.ifRange) headers['If-Range'] = ifRangeValue(form.ifRange, lastModified, etag);
+    const answer = await store.answer(new Request(song(1), { headers }), () => undefined);
+    const body = new Uint8Array(await answer.arrayBuffer());
+    expect(server.requests).toHaveLength(1);
+    expect(answer.status).toBe(form.expect.status);
+    const file = bytes(1, rangeFileSize);
+    if (form.expect.status === 416) {
+      expect(answer.headers.get('content-range')).toBe(`bytes */${rangeFileSize}`);
+    } else if (form.expect.status === 206) {
+      const { start, end } = form.expect;
+      expect(answer.headers.get('content-range')).toBe(`bytes ${start}-${end}/${rangeFileSize}`);
+      expect(answer.headers.get('content-length')).toBe(String(end - start + 1));
+      expect(body).toEqual(file.slice(start, end + 1));
+    } else {
+      expect(answer.headers.get('content-range')).toBeNull();
+      expect(answer.headers.get('content-length')).toBe(String(rangeFileSize));
+      expect(body).toEqual(file);
+    }
   });
 
   it('a request that does not start a play goes to the network and is not kept from', async () => {
