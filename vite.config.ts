@@ -32,7 +32,8 @@ function copyImages(): Plugin {
 /**
  * `vite build --mode phone` builds what the phone app carries (into dist-phone/, Capacitor's web folder): its
  * files are inside the APK and served by the WebView itself, so there are no compressed twins, no script hashes
- * for a server's policy, and a service worker that keeps songs and pictures but precaches nothing.
+ * for a server's policy, and a service worker that keeps songs and pictures but precaches nothing. (A page
+ * answered from a precache would also lack the bridge script Capacitor writes into each page it serves.)
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
