@@ -1,5 +1,4 @@
 import type { Connectivity } from '../platform/connectivity.ts';
-import '../styles/offline-status.css';
 import { commonWords, commonText } from './words/english/common.ts';
 import { appLanguage } from './words/words.ts';
 

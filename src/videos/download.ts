@@ -122,11 +122,13 @@ export function progressPercent(loaded: number, total: number): number | null {
 /** Runs the transfer of "videoURL" into the download folder under a progress dialog. */
 export async function downloadVideo(platform: Platform): Promise<void> {
   const { progress, storage, downloader, host, persistent } = platform;
-  progress.open(videoText().pleaseWait, videoText().downloading);
+  // A way out on a slow network: "Cancel" stops the transfer, and the downloader leaves nothing behind.
+  const stop = new AbortController();
+  progress.open(videoText().pleaseWait, videoText().downloading, () => stop.abort(), videoText().cancel);
   progress.setProgress(0);
   try {
     const target = await savedVideoPath(storage, title(platform));
-    await downloader.download(persistent.getItem('videoURL') ?? '', target, { trustAllHosts: false }, ({ loaded, total }) => {
+    await downloader.download(persistent.getItem('videoURL') ?? '', target, { trustAllHosts: false, signal: stop.signal }, ({ loaded, total }) => {
       const percent = progressPercent(loaded, total);
       if (percent === null) return;
       progress.setProgress(percent);
@@ -135,7 +137,7 @@ export async function downloadVideo(platform: Platform): Promise<void> {
   } catch {
     // The downloader leaves nothing behind; the user is told that nothing was saved.
     progress.dismiss();
-    await host.alert(videoText().saveFailed);
+    await host.alert(stop.signal.aborted ? videoText().cancelled : videoText().saveFailed);
     return;
   }
   // Without a size, or with a last report below 99.5 percent, no report has closed the dialog.

@@ -94,6 +94,20 @@ test("the phone build's worker precaches nothing, keeps a played song and seen t
   expect(title!.y).toBeGreaterThanOrEqual(24);
   await later.screenshot({ path: test.info().outputPath('phone-build-insets.png') });
 
+  // In landscape the navigation bar sits at a side: the bars' contents and the list keep clear of it.
+  await later.setViewportSize({ width: 740, height: 360 });
+  await later.evaluate(() => {
+    document.documentElement.style.setProperty('--safe-area-inset-top', '24px');
+    document.documentElement.style.setProperty('--safe-area-inset-bottom', '0px');
+    document.documentElement.style.setProperty('--safe-area-inset-right', '48px');
+  });
+  for (const part of ['#titleNameID', '.player-bar .progress-value', '#song_4']) {
+    const box = await later.locator(part).boundingBox();
+    expect(box!.x + box!.width, part).toBeLessThanOrEqual(740 - 48);
+  }
+  await later.screenshot({ path: test.info().outputPath('phone-build-landscape.png') });
+  await later.setViewportSize(viewport);
+
   // The video screen's footer too.
   await drawer(later, 'Videos');
   await later.locator('[id="7"] .video-entry__title').click();

@@ -52,14 +52,12 @@ export class NativeSocialSharing implements SocialSharing {
     private readonly platform: string = Capacitor.getPlatform(),
   ) {}
 
-  async share(options: ShareOptions): Promise<void> {
-    const file = options.image ? await this.pictureFile(options.image) : null;
-    return sheet({
-      text: options.message,
-      url: options.url,
-      ...(options.subject ? { title: options.subject } : {}),
-      ...(file ? { files: [file] } : {}),
-    });
+  share(options: ShareOptions): Promise<void> {
+    const text = { text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) };
+    const { image } = options;
+    if (!image) return sheet(text);
+    // A picture's share carries the picture itself, from a copy the sheet can reach; failing that, the link.
+    return this.pictureFile(image).then((file) => sheet(file ? { ...text, files: [file] } : text));
   }
 
   /** The picture written to the app's cache, where the share sheet can hand it on; null when that fails. */
@@ -110,10 +108,12 @@ function toBase64(blob: Blob): Promise<string> {
   });
 }
 
-async function sheet(options: { text: string; url: string; title?: string; files?: string[] }): Promise<void> {
-  try {
-    await Share.share(options);
-  } catch (e) {
-    if (!closedSheet(e)) throw e;
-  }
+/** The plugin's sheet: a request it throws at throws here; a share it refuses rejects; a closed sheet is neither. */
+function sheet(options: { text: string; url: string; title?: string; files?: string[] }): Promise<void> {
+  return Share.share(options).then(
+    () => undefined,
+    (e: unknown) => {
+      if (!closedSheet(e)) throw e;
+    },
+  );
 }

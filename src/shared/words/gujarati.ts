@@ -84,6 +84,8 @@ export const gujaratiWords: Words = {
     pleaseWait: 'કૃપા કરી રાહ જુઓ...',
     downloading: 'વીડિયો ડાઉનલોડ થઈ રહ્યો છે...',
     saved: 'ડાઉનલોડ સફળ થયું',
+    cancel: 'રદ કરો',
+    cancelled: 'ડાઉનલોડ રદ થયું. વીડિયો સાચવાયો નથી.',
   },
   story: {
     smaller: 'અક્ષરો નાના કરો',

@@ -84,6 +84,8 @@ export const hindiWords: Words = {
     pleaseWait: 'कृपया प्रतीक्षा करें...',
     downloading: 'वीडियो डाउनलोड हो रहा है...',
     saved: 'डाउनलोड सफल रहा',
+    cancel: 'रद्द करें',
+    cancelled: 'डाउनलोड रद्द हो गया। वीडियो सहेजा नहीं गया।',
   },
   story: {
     smaller: 'अक्षर छोटे करें',

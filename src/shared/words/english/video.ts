@@ -28,6 +28,9 @@ export const videoWords = {
   pleaseWait: 'Please Wait...',
   downloading: 'Downloading video...',
   saved: 'sucess',
+  /** The progress dialog's way out, and what is told after it. */
+  cancel: 'Cancel',
+  cancelled: 'Download cancelled. The video was not saved.',
 };
 
 /** These words in the app's language. */
