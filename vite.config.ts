@@ -31,7 +31,8 @@ function copyImages(): Plugin {
 /**
  * `vite build --mode phone` builds what the phone app carries (into dist-phone/, Capacitor's web folder): its
  * files are inside the APK and served by the WebView itself, so there are no compressed twins, no script hashes
- * for a server's policy, and a service worker that keeps songs and pictures but precaches nothing.
+ * for a server's policy, and a service worker that keeps songs and pictures but precaches nothing. (A page
+ * answered from a precache would also lack the bridge script Capacitor writes into each page it serves.)
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
@@ -46,13 +47,17 @@ export default defineConfig(({ mode }) => {
       outDir: resolve(import.meta.dirname, phone ? 'dist-phone' : 'dist'),
       emptyOutDir: true,
       target: 'es2020',
+      // Browsers without <link rel=modulepreload> only fetch a page's modules one wave later; no polyfill for them.
+      modulePreload: { polyfill: false },
       // One small style sheet for every page: one request, kept once.
       cssCodeSplit: false,
       rollupOptions: {
         input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
         // What several pages share travels as one file, so a page's first wave of requests stays within the
         // browser's six connections to one host. The story screens' own code stays with them.
-        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (/[\\/]src[\\/]stories[\\/](?!picker)/.test(id) ? null : 'shared'), minShareCount: 2 }] } },
+        // So does what only code loaded on demand shares (the two downloaders' check of a video's answer): no page
+        // loads it at start.
+        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (/[\\/]src[\\/]stories[\\/](?!picker)|[\\/]platform[\\/]video-answer\./.test(id) ? null : 'shared'), minShareCount: 2 }] } },
       },
     },
     server: { host: '127.0.0.1' },

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { answerClientErrors } from './http/client-errors.ts';
 import { installDownloadRoute } from './files/download.ts';
 import { serveFast } from './files/fast-files.ts';
+import { FastLane, type CorsOrigins } from './files/fast-lane.ts';
 import { FileCaches, FileStore } from './files/file-store.ts';
 import { appCacheControl, contentCacheControl, contentTypeOf, fileHeaders } from './files/file-headers.ts';
 import { defaultCorsOrigins, type ServerOptions } from './config/options.ts';
@@ -24,10 +25,13 @@ export type { ServerOptions } from './config/options.ts';
 
 const contentPrefix = '/SorevanApp/';
 
-function corsOrigin(origins: readonly string[]): string | string[] | false {
+function corsOrigin(origins: readonly string[]): CorsOrigins {
   if (origins.includes('*')) return '*';
   return origins.length > 0 ? [...origins] : false;
 }
+
+// Media players and downloaders read these to seek and to show progress.
+const exposedHeaders = ['Content-Range', 'Content-Length', 'Accept-Ranges'] as const;
 
 /** The content server: the content folder at /SorevanApp/, the download route, the built app at /. */
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -36,8 +40,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const contentOrigins = options.contentOrigins ?? [];
   const forPages = pageHeaders(contentOrigins, readScriptHashes(appDir));
   const timeLimits = options.timeLimits ?? defaultTimeLimits;
+  const lane = new FastLane();
   const app = Fastify({
     ...timeLimitOptions(timeLimits),
+    // The lane stands in front of the framework in the server's own request handler.
+    serverFactory: lane.serverFactory,
     clientErrorHandler: answerClientErrors(forPages),
     logger: { level: options.logLevel ?? 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
     // Our own line per request replaces Fastify's two.
@@ -63,12 +70,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   widenLongSuffixOn(app, `${contentPrefix}*`, contentDir);
   cutShortFiles(app);
 
+  const allowedOrigins = corsOrigin(options.corsOrigins ?? defaultCorsOrigins);
   app.register(cors, {
-    origin: corsOrigin(options.corsOrigins ?? defaultCorsOrigins),
+    origin: allowedOrigins === false || allowedOrigins === '*' ? allowedOrigins : [...allowedOrigins],
     methods: ['GET', 'HEAD'],
     allowedHeaders: ['Range', 'If-Range', 'If-None-Match', 'If-Modified-Since'],
-    // Media players and downloaders read these to seek and to show progress.
-    exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
+    exposedHeaders: [...exposedHeaders],
     maxAge: 600,
   });
 
@@ -90,16 +97,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     decorateReply: false,
     setHeaders: fileHeaders(appRoot, appCacheControl),
   });
-  // Plain requests of both roots are answered from memory or from files kept open; the rest by the routes above.
+  // Plain requests of both roots are answered from memory or from files kept open, most of them before the
+  // framework sees them (the fast lane); the rest by the routes above.
   const caches = new FileCaches(options.storeLimits);
   app.addHook('onClose', async () => caches.clear());
   const kinds = (root: string, cacheControl: (path: string) => string) => (file: string) => ({
     type: contentTypeOf(file),
     cacheControl: cacheControl(file.slice(root.length + 1)),
   });
-  serveFast(app, { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentRoot, kinds(contentDir, contentCacheControl), caches) });
-  serveFast(app, { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appRoot, kinds(appDir, appCacheControl), caches) });
+  const fastContent = { route: `${contentPrefix}*`, prefix: contentPrefix, root: contentDir, store: new FileStore(contentRoot, kinds(contentDir, contentCacheControl), caches) };
+  const fastApp = { route: '/*', prefix: '/', root: appDir, index: 'index.html', store: new FileStore(appRoot, kinds(appDir, appCacheControl), caches) };
+  serveFast(app, fastContent);
+  serveFast(app, fastApp);
   wholeFileForDatedIfRange(app, [`${contentPrefix}*`, '/*']);
+  if (options.fastLane !== false) {
+    lane.open(app, {
+      routes: [{ ...fastContent, content: true }, { ...fastApp, content: false }],
+      cors: allowedOrigins,
+      exposed: exposedHeaders,
+      forPages,
+      stallMs: timeLimits.stallMs,
+      log: app.log,
+    });
+  }
   installDownloadRoute(app, contentDir);
   installErrorPages(app);
   return app;

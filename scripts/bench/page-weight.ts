@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   for (const [path, w] of weights) {
     let goal = '';
     if (path === 'main.html') goal = `(goals: brotli ≤ 12 KB ${verdict(w.brotli <= 12 * KB)}; gzip ≤ 15 kB ${verdict(w.gzip <= 15_000)})`;
-    if (path.startsWith('Story')) goal = `(goal: brotli ≤ 30 KB ${verdict(w.brotli <= 30 * KB)})`;
+    if (path.startsWith('Story')) goal = `(goal: brotli ≤ 25 KB ${verdict(w.brotli <= 25 * KB)})`;
     console.log(line(path, w, goal));
   }
   const withPhoneCode = [...weights].filter(([, w]) => w.phoneCode).map(([p]) => p);

@@ -1,6 +1,7 @@
 import { read, readSync } from 'node:fs';
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { askedRange, clientCopyFresh, rangeStillValid } from './byte-range.ts';
 import { acceptedEncodings, type Encoding } from './encodings.ts';
 import type { Copy, FileStore, StoredFile } from './file-store.ts';
@@ -46,13 +47,8 @@ function plainPath(url: string, prefix: string, index: string | undefined): stri
   return rel;
 }
 
-function vary(reply: FastifyReply): void {
-  const before = reply.getHeader('vary');
-  reply.header('vary', before ? `${String(before)}, Accept-Encoding` : 'Accept-Encoding');
-}
-
-function chooseEncoding(request: FastifyRequest, fast: FastRoute, path: string, file: StoredFile): Encoding | undefined {
-  for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+function chooseEncoding(accept: string | undefined, fast: FastRoute, path: string, file: StoredFile): Encoding | undefined {
+  for (const encoding of acceptedEncodings(accept)) {
     if (fast.store.copy(path, file, encoding)) return encoding;
   }
   return undefined;
@@ -106,75 +102,106 @@ function streamPart(copy: Copy, start: number, end: number): Readable {
   });
 }
 
-type Answered = boolean | Promise<boolean>;
 type Body = Buffer | Readable | undefined | false;
 
-/** Whether the request was answered. Synchronous unless a range must be read off the thread. */
-function answer(request: FastifyRequest, reply: FastifyReply, fast: FastRoute): Answered {
+/** What a plain request is answered with, worked out without any framework. */
+export type Plan =
+  | {
+      kind: 'file';
+      status: 200 | 206 | 304;
+      /** The answer's own headers, Vary and Content-Length apart. */
+      headers: Record<string, string>;
+      /** Whether the answer differs by Accept-Encoding. */
+      varies: boolean;
+      /** Body bytes the answer states (none for a 304). */
+      length: number;
+      /** undefined: no body to send (a 304, a HEAD, an empty range). */
+      body: Buffer | Readable | undefined;
+    }
+  | { kind: 'unsatisfiable'; size: number; varies: boolean };
+
+/** The request as the plan needs it: method, target and headers, of whichever layer received it. */
+export interface PlainRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+}
+
+/**
+ * The answer to a plain GET or HEAD of a static route, from the file store; undefined when the request is
+ * for the general layer. Synchronous unless a range must be read off the thread.
+ */
+export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined | Promise<Plan | undefined> {
   const h = request.headers;
   // Preconditions of writers are rare here; the general layer has them.
-  if (h['if-match'] !== undefined || h['if-unmodified-since'] !== undefined) return false;
+  if (h['if-match'] !== undefined || h['if-unmodified-since'] !== undefined) return undefined;
   const rel = plainPath(request.url, fast.prefix, fast.index);
-  if (rel === undefined) return false;
+  if (rel === undefined) return undefined;
   const path = `${fast.root}/${rel}`;
   const file = fast.store.lookup(path);
-  if (!file) return false;
+  if (!file) return undefined;
 
   // Ranges are of the file itself; compressed copies only ever go out whole.
-  const encoding = h.range === undefined && file.varies ? chooseEncoding(request, fast, path, file) : undefined;
+  const encoding = h.range === undefined && file.varies ? chooseEncoding(h['accept-encoding'], fast, path, file) : undefined;
   const copy = encoding ? file.copies[encoding]! : file.identity;
+  const heads = file.heads[encoding ?? 'identity']!;
   if (clientCopyFresh(h, copy.etag, file.lastModified)) {
-    const { etag, 'cache-control': cacheControl, 'last-modified': lastModified } = file.heads[encoding ?? 'identity']!;
-    if (file.varies) vary(reply);
-    reply.code(304).headers({ etag, 'cache-control': cacheControl!, 'last-modified': lastModified! });
-    reply.send();
-    return true;
+    const headers = { etag: heads.etag!, 'cache-control': heads['cache-control']!, 'last-modified': heads['last-modified']! };
+    return { kind: 'file', status: 304, headers, varies: file.varies, length: 0, body: undefined };
   }
 
   let start = 0;
   let end = copy.size - 1;
-  let status = 200;
+  let status: 200 | 206 = 200;
   const range = h.range;
   if (range !== undefined && /^ *bytes=/.test(range) && rangeStillValid(h['if-range'] as string | undefined, copy.etag, file.lastModified)) {
     const asked = askedRange(range, copy.size);
-    if (asked.kind === 'unsatisfiable') {
-      if (file.varies) vary(reply);
-      reply.header('content-range', `bytes */${copy.size}`);
-      sendPage(reply, 416);
-      return true;
-    }
+    if (asked.kind === 'unsatisfiable') return { kind: 'unsatisfiable', size: copy.size, varies: file.varies };
     if (asked.kind === 'part') {
       ({ start, end } = asked);
       status = 206;
     }
   }
   const length = end - start + 1;
-  const finish = (body: Body): boolean => {
+  const headers = status === 206 ? { ...heads, 'content-range': `bytes ${start}-${end}/${copy.size}` } : heads;
+  const finish = (body: Body): Plan | undefined =>
     // Let go of or shorter than a moment ago: nothing has gone out yet, so the general layer answers afresh.
-    if (body === false) return false;
-    if (file.varies) vary(reply);
-    reply.code(status).headers(file.heads[encoding ?? 'identity']!);
-    if (status === 206) reply.header('content-range', `bytes ${start}-${end}/${copy.size}`);
-    if (!Buffer.isBuffer(body)) reply.header('content-length', String(length));
-    reply.send(body);
-    return true;
-  };
+    body === false ? undefined : { kind: 'file', status, headers, varies: file.varies, length, body };
+  if (request.method === 'HEAD') return finish(undefined);
   if (copy.bytes) return finish(status === 206 ? copy.bytes.subarray(start, end + 1) : copy.bytes);
-  const body = fromOpenFile(request, copy, start, end);
+  const body = fromOpenFile(copy, start, end);
   return body instanceof Promise ? body.then(finish) : finish(body);
 }
 
 /** The body of an answer from a descriptor kept open: read whole when short, streamed when long. */
-function fromOpenFile(request: FastifyRequest, copy: Copy, start: number, end: number): Body | Promise<Body> {
+function fromOpenFile(copy: Copy, start: number, end: number): Body | Promise<Body> {
   const length = end - start + 1;
   if (!copy.file!.hold()) return false;
-  if (request.method === 'HEAD' || length === 0) {
+  if (length === 0) {
     copy.file!.done();
     return undefined;
   }
   if (length > readWholeMax) return streamPart(copy, start, end);
   const part = readPart(copy, start, end);
   return part instanceof Promise ? part.then((bytes) => bytes ?? false) : (part ?? false);
+}
+
+function vary(reply: FastifyReply): void {
+  const before = reply.getHeader('vary');
+  reply.header('vary', before ? `${String(before)}, Accept-Encoding` : 'Accept-Encoding');
+}
+
+/** Gives a plan through the framework's reply, so its hooks see the answer as any other. */
+function replyWith(reply: FastifyReply, p: Plan): void {
+  if (p.varies) vary(reply);
+  if (p.kind === 'unsatisfiable') {
+    reply.header('content-range', `bytes */${p.size}`);
+    sendPage(reply, 416);
+    return;
+  }
+  reply.code(p.status).headers(p.headers);
+  if (p.status !== 304 && !Buffer.isBuffer(p.body)) reply.header('content-length', String(p.length));
+  reply.send(p.body);
 }
 
 /**
@@ -185,14 +212,14 @@ export function serveFast(app: FastifyInstance, fast: FastRoute): void {
   // A callback hook: most answers are made without a promise. Once answered, the hook chain must not go on.
   app.addHook('preHandler', (request, reply, done) => {
     if (request.routeOptions.url !== fast.route) return done();
-    let answered: Answered;
+    let planned: ReturnType<typeof plan>;
     try {
-      answered = answer(request, reply, fast);
+      planned = plan(request, fast);
     } catch (err) {
       return done(err as Error);
     }
-    if (answered === true) return;
-    if (answered === false) return done();
-    answered.then((yes) => (yes ? undefined : done()), (err: Error) => done(err));
+    if (planned === undefined) return done();
+    if (!(planned instanceof Promise)) return replyWith(reply, planned);
+    planned.then((p) => (p ? replyWith(reply, p) : done()), (err: Error) => done(err));
   });
 }

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { sendPage } from './pages.ts';
 
@@ -23,16 +24,18 @@ export function validHost(value: string): boolean {
   return name === undefined || (name !== '.' && !name.includes('..'));
 }
 
-/**
- * HTTP/1.1 asks for exactly one Host (HTTP/1.0 for at most one), and a valid one; anything else is a bad
- * request, answered and logged like any other.
- */
+/** HTTP/1.1 asks for exactly one Host (HTTP/1.0 for at most one), and a valid one; anything else is a bad request. */
+export function badHost(req: IncomingMessage): boolean {
+  const hosts = hostValues(req.rawHeaders);
+  const oneOne = req.httpVersionMajor === 1 && req.httpVersionMinor >= 1;
+  return hosts.length > 1 || (oneOne && hosts.length === 0) || (hosts.length === 1 && !validHost(hosts[0]!));
+}
+
+/** Refuses a bad Host, answered and logged like any other request. */
 export function refuseBadHost(app: FastifyInstance): void {
   // Callback hooks here and in the other per-request hooks: no promise per request where nothing waits.
   app.addHook('onRequest', (request, reply, done) => {
-    const hosts = hostValues(request.raw.rawHeaders);
-    const oneOne = request.raw.httpVersionMajor === 1 && request.raw.httpVersionMinor >= 1;
-    if (hosts.length > 1 || (oneOne && hosts.length === 0) || (hosts.length === 1 && !validHost(hosts[0]!))) {
+    if (badHost(request.raw)) {
       sendPage(reply.header('connection', 'close'), 400);
       return;
     }

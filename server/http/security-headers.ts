@@ -43,16 +43,27 @@ const playable = /^(audio|video|image)\//;
  * origin, so a script in an .svg or .html there never runs as the app; what is neither media nor a picture
  * is offered as a download rather than shown.
  */
+export function securityHeaders(
+  answer: { content: boolean; status: number; type: string; disposition: boolean },
+  forPages: Record<string, string>,
+): Record<string, string> {
+  if (answer.content && answer.status < 400) {
+    const sandboxed = { ...everyAnswer, 'Content-Security-Policy': 'sandbox' };
+    const download = answer.status !== 304 && !playable.test(answer.type) && !answer.disposition;
+    return download ? { ...sandboxed, 'Content-Disposition': 'attachment' } : sandboxed;
+  }
+  return answer.type.startsWith('text/html') ? { ...everyAnswer, ...forPages } : everyAnswer;
+}
+
 export function installSecurityHeaders(app: FastifyInstance, contentRoutes: readonly string[], forPages: Record<string, string>): void {
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.headers(everyAnswer);
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (contentRoutes.includes(request.routeOptions.url ?? '') && reply.statusCode < 400) {
-      reply.header('Content-Security-Policy', 'sandbox');
-      if (reply.statusCode !== 304 && !playable.test(type) && !reply.hasHeader('content-disposition')) reply.header('Content-Disposition', 'attachment');
-    } else if (type.startsWith('text/html')) {
-      reply.headers(forPages);
-    }
+    const answer = {
+      content: contentRoutes.includes(request.routeOptions.url ?? ''),
+      status: reply.statusCode,
+      type: String(reply.getHeader('content-type') ?? ''),
+      disposition: reply.hasHeader('content-disposition'),
+    };
+    reply.headers(securityHeaders(answer, forPages));
     done(null, payload);
   });
 }

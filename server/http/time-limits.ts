@@ -37,26 +37,29 @@ export function timeLimitOptions(limits: TimeLimits): { requestTimeout: number; 
  * socket has not finished a single write (the client stopped reading). The socket's idle timer alone would
  * act only after up to twice that time.
  */
-export function cutStalledReaders(app: FastifyInstance, stallMs: number): void {
+export function watchForStall(socket: Socket, res: ServerResponse, stallMs: number): void {
   const every = Math.max(25, Math.round(stallMs / 4));
+  let progress = -1;
+  let since = performance.now();
+  const watch = setInterval(() => {
+    const written = socket.bytesWritten - socket.writableLength;
+    if (written !== progress || socket.writableLength === 0) {
+      progress = written;
+      since = performance.now();
+    } else if (performance.now() - since >= stallMs) {
+      markCut(res, 'stalled reader');
+      socket.destroy();
+    }
+  }, every);
+  watch.unref();
+  res.once('close', () => clearInterval(watch));
+}
+
+/** Watches every streamed answer (answers held in memory are small enough for the socket's idle timer). */
+export function cutStalledReaders(app: FastifyInstance, stallMs: number): void {
   app.addHook('onSend', (request, reply, payload, done) => {
     const socket = request.raw.socket as Socket | null;
-    // Answers held in memory are small enough for the socket's idle timer.
-    if (!socket || request.method === 'HEAD' || !(payload instanceof Readable)) return done(null, payload);
-    let progress = -1;
-    let since = performance.now();
-    const watch = setInterval(() => {
-      const written = socket.bytesWritten - socket.writableLength;
-      if (written !== progress || socket.writableLength === 0) {
-        progress = written;
-        since = performance.now();
-      } else if (performance.now() - since >= stallMs) {
-        markCut(reply.raw, 'stalled reader');
-        socket.destroy();
-      }
-    }, every);
-    watch.unref();
-    reply.raw.once('close', () => clearInterval(watch));
+    if (socket && request.method !== 'HEAD' && payload instanceof Readable) watchForStall(socket, reply.raw, stallMs);
     done(null, payload);
   });
 }
@@ -64,24 +67,25 @@ export function cutStalledReaders(app: FastifyInstance, stallMs: number): void {
 /** The answers each connection is giving (several when requests are pipelined), for its one timeout listener. */
 const answersOf = new WeakMap<Socket, Set<ServerResponse>>();
 
-/** Names the cut of an answer whose connection hit the socket's idle timer, for its log line. */
+/** Names the cut of `res` if its connection hits the socket's idle timer while it answers, for its log line. */
+export function nameIdleCut(socket: Socket, res: ServerResponse): void {
+  let answers = answersOf.get(socket);
+  if (!answers) {
+    // One listener per connection, not one per request: 31 pipelined requests are no leak.
+    const open = (answers = new Set());
+    answersOf.set(socket, open);
+    socket.on('timeout', () => {
+      for (const r of open) markCut(r, 'stalled reader');
+    });
+  }
+  answers.add(res);
+  res.once('close', () => answers.delete(res));
+}
+
 export function logStalls(app: FastifyInstance): void {
   app.addHook('onRequest', (request, reply, done) => {
     const socket = request.raw.socket as Socket | null;
-    if (socket) {
-      let answers = answersOf.get(socket);
-      if (!answers) {
-        // One listener per connection, not one per request: 31 pipelined requests are no leak.
-        const open = (answers = new Set());
-        answersOf.set(socket, open);
-        socket.on('timeout', () => {
-          for (const res of open) markCut(res, 'stalled reader');
-        });
-      }
-      const res = reply.raw;
-      answers.add(res);
-      res.once('close', () => answers.delete(res));
-    }
+    if (socket) nameIdleCut(socket, reply.raw);
     done();
   });
 }

@@ -1,4 +1,4 @@
-import type { Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -53,36 +53,50 @@ function bytesSent(res: ServerResponse, socket: Socket | null, since: number): n
   return Math.max(0, Math.min(handed, onWire));
 }
 
+/** Where a request's log line goes: Fastify's request logger, or the server's own for answers made without it. */
+export interface LineLogger {
+  info(fields: object, message: string): void;
+}
+
 /**
  * Writes the request's one log line when its connection is done with it, finished or cut:
  * method, path, status, body bytes sent and time in ms; a cut answer says so, and why when the server cut it.
  */
-export function logWhenDone(request: FastifyRequest, reply: FastifyReply): void {
+export function logAnswer(req: IncomingMessage, res: ServerResponse, server: Server, log: LineLogger): void {
   const started = performance.now();
-  const res = reply.raw;
-  const socket = request.raw.socket as Socket | null;
+  const socket = req.socket as Socket | null;
   const since = socket?.bytesWritten ?? 0;
-  const server = socket && (request.server.server as Server);
-  if (server) {
+  if (socket) {
     let open = openAnswers.get(server);
     if (!open) openAnswers.set(server, (open = new Set()));
     open.add(res);
+    answering.set(socket, res);
   }
-  if (socket) answering.set(socket, res);
   res.once('pipe', (source: Readable) => {
     source.on('data', (chunk: Buffer) => add(res, chunk.length));
   });
   res.once('close', () => {
-    if (server) openAnswers.get(server)?.delete(res);
-    if (socket && answering.get(socket) === res) answering.delete(socket);
+    if (socket) {
+      openAnswers.get(server)?.delete(res);
+      if (answering.get(socket) === res) answering.delete(socket);
+    }
     const ms = Math.round((performance.now() - started) * 10) / 10;
-    const bytes = request.method === 'HEAD' ? 0 : bytesSent(res, socket, since);
-    const line = { method: request.method, path: request.url, status: res.statusCode, bytes, ms };
+    const bytes = req.method === 'HEAD' ? 0 : bytesSent(res, socket, since);
+    const line = { method: req.method, path: req.url, status: res.statusCode, bytes, ms };
     const cut = res.writableFinished ? null : (cutReasons.get(res) ?? 'client gone');
     const text = `${line.method} ${line.path} ${line.status} ${bytes} B ${ms} ms`;
-    if (cut) request.log.info({ ...line, aborted: true, cut }, `${text} cut: ${cut}`);
-    else request.log.info(line, text);
+    if (cut) log.info({ ...line, aborted: true, cut }, `${text} cut: ${cut}`);
+    else log.info(line, text);
   });
+}
+
+/** Counts a body handed to the response in one piece (a stream is counted as it flows). */
+export function countBody(res: ServerResponse, body: string | Buffer): void {
+  add(res, Buffer.byteLength(body));
+}
+
+export function logWhenDone(request: FastifyRequest, reply: FastifyReply): void {
+  logAnswer(request.raw, reply.raw, request.server.server as Server, request.log);
 }
 
 export function logEachRequest(app: FastifyInstance): void {
@@ -91,7 +105,7 @@ export function logEachRequest(app: FastifyInstance): void {
     done();
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
-    if (typeof payload === 'string' || Buffer.isBuffer(payload)) add(reply.raw, Buffer.byteLength(payload));
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) countBody(reply.raw, payload);
     done(null, payload);
   });
 }

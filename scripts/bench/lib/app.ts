@@ -79,10 +79,14 @@ export const median = (xs: readonly number[]): number => {
 
 export const spread = (xs: readonly number[]): string => `${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)}`;
 
-/** One line of a side-by-side table: the app's and the reference's medians, the median of per-run ratios, the goal. */
-export function ratioLine(label: string, app: number[], bare: number[], unit: string, goal?: number): string {
+/**
+ * One line of a side-by-side table: the app's and the reference's medians, the median of per-run ratios, the goal.
+ * `names` say what the two sides are (the app and the bare page unless told).
+ */
+export function ratioLine(label: string, app: number[], bare: number[], unit: string, goal?: number, names: readonly [string, string] = ['app', 'bare']): string {
   const ratios = app.map((a, i) => a / bare[i]!);
   const r = median(ratios);
   const verdict = goal === undefined ? '' : r <= goal ? `  (goal ≤ ${goal}×: met)` : `  (goal ≤ ${goal}×: NOT met)`;
-  return `${label.padEnd(34)} app ${median(app).toFixed(0).padStart(6)} ${unit}   bare ${median(bare).toFixed(0).padStart(6)} ${unit}   ratio ${r.toFixed(2)}× (${spread(ratios)})${verdict}`;
+  const [a, b] = names;
+  return `${label.padEnd(34)} ${a} ${median(app).toFixed(0).padStart(6)} ${unit}   ${b} ${median(bare).toFixed(0).padStart(6)} ${unit}   ratio ${r.toFixed(2)}× (${spread(ratios)})${verdict}`;
 }

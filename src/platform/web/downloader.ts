@@ -1,6 +1,6 @@
 import type { DownloadOptions, DownloadProgress, Downloader } from '../downloader.ts';
 import { checkVideoBody, checkVideoHead, headOf } from '../video-answer.ts';
-import { OPFS_ROOT, opfsFolder, opfsSegments } from './shared-storage.ts';
+import { OPFS_ROOT, opfsFolder, opfsSegments } from './opfs.ts';
 
 /** Transfers are written here, outside every folder the app lists, and moved into place once complete. */
 export const INCOMING_FOLDER = '.incoming';

@@ -10,7 +10,7 @@ import { storageOrNull, WebKeyStore } from './key-store.ts';
 import { webNowPlaying } from './now-playing.ts';
 import { WebKeptMedia } from './kept-media.ts';
 import { WebScreenHost } from './screen-host.ts';
-import { WebSharedStorage } from './shared-storage.ts';
+import { OnDemandSharedStorage } from './on-demand-shared-storage.ts';
 import { WebSocialSharing } from './social-sharing.ts';
 import { webTimers } from './timers.ts';
 
@@ -24,7 +24,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     timers: webTimers,
     audio: new WebAudioService(),
     mediaSession: webNowPlaying(),
-    storage: new WebSharedStorage(),
+    storage: new OnDemandSharedStorage(),
     permissions: new WebPermissions(),
     downloader: new OnDemandDownloader(),
     progress: new OnDemandProgressDialog(),

@@ -1,6 +1,6 @@
 import { SONGS_CACHE } from '../../sw/cache-names.ts';
 import type { KeptMedia } from '../kept-media.ts';
-import { opfsFolder, opfsSegments, OPFS_ROOT } from './shared-storage.ts';
+import { opfsFolder, opfsSegments, OPFS_ROOT } from './opfs.ts';
 
 /** Songs the service worker kept (its songs cache), videos saved in the origin-private file system. */
 export class WebKeptMedia implements KeptMedia {

@@ -1,5 +1,5 @@
 import type { Permissions } from '../permissions.ts';
-import { opfsAvailable } from './shared-storage.ts';
+import { opfsAvailable } from './opfs.ts';
 
 /**
  * The browser asks no one for its origin-private file system: write access is granted wherever it is usable.

@@ -1,26 +1,7 @@
 import { ListError, type FolderEntry, type SharedStorage } from '../shared-storage.ts';
-
-/** Our address of the origin-private file system's root; "opfs:/Quillmere/x.mp4" is a file in its folder. */
-export const OPFS_ROOT = 'opfs:/';
+import { opfsAvailable, opfsFolder, OPFS_ROOT } from './opfs.ts';
 
 type ListableFolder = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
-
-export function opfsAvailable(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
-}
-
-/** The folder names of an address of ours; the file system itself rejects "." and ".." as names. */
-export function opfsSegments(address: string): string[] {
-  if (!address.startsWith(OPFS_ROOT)) throw new TypeError(`not an origin-private file system address: ${address}`);
-  return address.slice(OPFS_ROOT.length).split('/').filter((s) => s !== '');
-}
-
-/** The folder at `address`; with `create`, missing folders on the way are made. */
-export async function opfsFolder(address: string, create = false): Promise<FileSystemDirectoryHandle> {
-  let folder = await navigator.storage.getDirectory();
-  for (const name of opfsSegments(address)) folder = await folder.getDirectoryHandle(name, { create });
-  return folder;
-}
 
 // The file error codes that Android's and iOS's file systems report, for the names the browser's errors carry.
 const errorCodes: Record<string, number> = {

@@ -1,0 +1,167 @@
+import http, { type IncomingMessage, type RequestListener, type Server, type ServerOptions, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { plan, type FastRoute, type Plan } from './fast-files.ts';
+import { badHost } from '../http/host-header.ts';
+import { applyRangeRules } from '../http/range-rules.ts';
+import { securityHeaders } from '../http/security-headers.ts';
+import { nameIdleCut, watchForStall } from '../http/time-limits.ts';
+import { countBody, logAnswer, markCut, type LineLogger } from '../log/request-log.ts';
+
+/** Origins allowed to read answers from elsewhere, as the CORS plugin is given them. */
+export type CorsOrigins = '*' | readonly string[] | false;
+
+export interface LaneOptions {
+  /** The content root's route first: its prefix is the longer one. */
+  routes: readonly (FastRoute & { content: boolean })[];
+  cors: CorsOrigins;
+  /** Headers the CORS plugin exposes to readers from elsewhere. */
+  exposed: readonly string[];
+  forPages: Record<string, string>;
+  stallMs: number;
+  log: LineLogger;
+}
+
+type Head = Record<string, string>;
+
+/** What the framework hands its server factory: its settings for the server (time limits and the like). */
+interface FrameworkServerOptions {
+  http?: ServerOptions;
+  keepAliveTimeout: number;
+  requestTimeout: number;
+  connectionTimeout: number;
+  maxRequestsPerSocket: number;
+}
+
+/** The CORS plugin's headers on an answer to a request from `origin` (no preflight here: only GET and HEAD). */
+function corsHeaders(cors: CorsOrigins, exposed: string, origin: string | undefined): Head {
+  if (cors === false) return {};
+  if (cors === '*') return { 'access-control-allow-origin': '*', 'access-control-expose-headers': exposed };
+  const allowed = origin !== undefined && cors.includes(origin);
+  return allowed
+    ? { vary: 'Origin', 'access-control-allow-origin': origin, 'access-control-expose-headers': exposed }
+    : { vary: 'Origin', 'access-control-expose-headers': exposed };
+}
+
+const lowerCase = (head: Record<string, string>): Head => Object.fromEntries(Object.entries(head).map(([k, v]) => [k.toLowerCase(), v]));
+
+/** The whole head of a planned answer, in the order the framework's hooks would have set it. */
+function headOf(p: Plan & { kind: 'file' }, route: { content: boolean }, req: IncomingMessage, options: LaneOptions, exposed: string, secure: Map<string, Head>): Head {
+  const head = corsHeaders(options.cors, exposed, req.headers.origin);
+  if (p.varies) head.vary = head.vary ? `${head.vary}, Accept-Encoding` : 'Accept-Encoding';
+  Object.assign(head, p.headers);
+  const type = p.headers['content-type'] ?? '';
+  // Few kinds of answer: each one's security headers are worked out once.
+  const key = `${route.content}|${p.status}|${type}`;
+  let security = secure.get(key);
+  if (!security) {
+    security = lowerCase(securityHeaders({ content: route.content, status: p.status, type, disposition: false }, options.forPages));
+    secure.set(key, security);
+  }
+  Object.assign(head, security);
+  if (p.status !== 304) head['content-length'] = String(p.length);
+  return head;
+}
+
+function send(req: IncomingMessage, res: ServerResponse, p: Plan & { kind: 'file' }, head: Head, stallMs: number): void {
+  res.writeHead(p.status, head);
+  const body = p.body;
+  if (body === undefined) return void res.end();
+  if (Buffer.isBuffer(body)) {
+    countBody(res, body);
+    return void res.end(body);
+  }
+  streamTo(req.socket, res, body, stallMs);
+}
+
+/**
+ * A long answer streams from its file. One that fails on the way (the file shrank) sends what it has, then
+ * closes the connection, so no client reads a short body as whole; one whose client goes lets go of the file.
+ */
+function streamTo(socket: Socket, res: ServerResponse, body: Readable, stallMs: number): void {
+  watchForStall(socket, res, stallMs);
+  body.once('error', () => {
+    markCut(res, 'file ended early');
+    socket.destroySoon();
+  });
+  res.once('close', () => body.destroy());
+  body.pipe(res);
+}
+
+/**
+ * Plain GET and HEAD requests of the two roots, answered as they arrive, before the framework routes them:
+ * pages, scripts, pictures, fonts and ranges from the file store, with every header the framework's hooks
+ * would add (CORS, Vary, the security headers) and the same log line. Whatever is not plain (another method,
+ * a Host to refuse, a path to normalise, a precondition, a range to refuse, a file the store does not hold)
+ * goes to the framework as before, and so does everything until the lane is open and once the server is
+ * closing. A static answer needs none of the framework's routing, hooks, reply object or per-request logger,
+ * which cost more than the answer itself.
+ */
+export class FastLane {
+  private answer: ((req: IncomingMessage, res: ServerResponse) => boolean) | null = null;
+  private framework: RequestListener = () => undefined;
+
+  /**
+   * The framework's `serverFactory`: its HTTP server as it would make it, with the lane first in the request
+   * handler (so whatever wraps the server's handler wraps the lane too).
+   */
+  readonly serverFactory = (handler: RequestListener, settings: Record<string, unknown>): Server => {
+    const options = settings as unknown as FrameworkServerOptions;
+    this.framework = handler;
+    // Through the module object, as the framework makes its server: whatever wraps `http.createServer` sees it.
+    const server = http.createServer(options.http ?? {}, (req, res) => {
+      if (!this.answer?.(req, res)) handler(req, res);
+    });
+    server.keepAliveTimeout = options.keepAliveTimeout;
+    server.requestTimeout = options.requestTimeout;
+    server.setTimeout(options.connectionTimeout);
+    if (options.maxRequestsPerSocket > 0) server.maxRequestsPerSocket = options.maxRequestsPerSocket;
+    return server;
+  };
+
+  /** Starts answering, for the server `app` made with this lane's factory. */
+  open(app: FastifyInstance, options: LaneOptions): void {
+    const server = app.server as Server;
+    let closing = false;
+    app.addHook('preClose', (done) => {
+      closing = true;
+      done();
+    });
+    const exposed = options.exposed.join(', ');
+    const secure = new Map<string, Head>();
+    const framework = this.framework;
+
+    this.answer = (req, res) => {
+      if ((req.method !== 'GET' && req.method !== 'HEAD') || closing) return false;
+      const url = req.url ?? '';
+      const route = options.routes.find((r) => url.startsWith(r.prefix));
+      if (!route || badHost(req)) return false;
+      applyRangeRules(req.headers);
+      let planned: ReturnType<typeof plan>;
+      try {
+        planned = plan({ method: req.method, url, headers: req.headers }, route);
+      } catch {
+        // Whatever went wrong here, the general layer answers (and logs) it.
+        return false;
+      }
+      if (planned === undefined) return false;
+      const go = (p: Plan | undefined): boolean => {
+        // A 416 is a page, made by the general layer.
+        if (!p || p.kind !== 'file') return false;
+        logAnswer(req, res, server, options.log);
+        nameIdleCut(req.socket, res);
+        send(req, res, p, headOf(p, route, req, options, exposed, secure), options.stallMs);
+        return true;
+      };
+      if (!(planned instanceof Promise)) return go(planned);
+      planned.then(
+        (p) => {
+          if (!go(p)) framework(req, res);
+        },
+        () => framework(req, res),
+      );
+      return true;
+    };
+  }
+}

@@ -1,0 +1,2 @@
+package android.net;
+public abstract class Uri { public static Uri parse(String s) { return null; } public abstract String getPath(); }

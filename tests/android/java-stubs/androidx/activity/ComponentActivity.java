@@ -1,0 +1,2 @@
+package androidx.activity;
+public class ComponentActivity { protected void onCreate(android.os.Bundle b) {} public void onDestroy() {} }

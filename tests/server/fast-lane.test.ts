@@ -1,0 +1,133 @@
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { compressFolder } from '../../scripts/build/compress.ts';
+import { logLines, makeFixture, raw, songNames, startServer, type LogLine, type RawResponse, type Running } from './fixture.ts';
+
+// Plain requests are answered before the framework routes them; every answer must be the one the framework's
+// own layers give, header for header, and the log line the same.
+const f = makeFixture();
+writeFileSync(join(f.appDir, 'story.html'), `<!doctype html><title>story</title>${'<p>The lamp never went out. '.repeat(300)}`);
+compressFolder(f.appDir);
+const big = randomBytes(2_500_000);
+writeFileSync(join(f.contentDir, 'Video', 'long.mp4'), big);
+
+const fastLog = logLines();
+const generalLog = logLines();
+let fast: Running;
+let general: Running;
+beforeAll(async () => {
+  const common = { contentDir: f.contentDir, appDir: f.appDir, logLevel: 'info' as const };
+  fast = await startServer({ ...common, logStream: fastLog.logStream });
+  general = await startServer({ ...common, logStream: generalLog.logStream, fastLane: false });
+});
+afterAll(async () => {
+  await Promise.all([fast.app.close(), general.app.close()]);
+  f.remove();
+});
+
+interface Case {
+  path: string;
+  send?: Record<string, string>;
+  method?: string;
+  /** Whether the fast lane answers it itself (the rest it leaves to the framework). */
+  lane: boolean;
+}
+
+const song = `/SorevanApp/Songs/${encodeURIComponent(songNames.commas)}`;
+const cases: Case[] = [
+  { path: '/', lane: true },
+  { path: '/main.html', lane: true },
+  { path: '/main.html', method: 'HEAD', lane: true },
+  { path: '/story.html', send: { 'Accept-Encoding': 'gzip, deflate, br' }, lane: true },
+  { path: '/story.html', send: { 'Accept-Encoding': 'br;q=0, gzip' }, lane: true },
+  { path: '/story.html', send: { 'Accept-Encoding': 'br', Range: 'bytes=10-19' }, lane: true },
+  { path: '/assets/main-3f2a9c.js?v=2', send: { Origin: 'capacitor://localhost' }, lane: true },
+  { path: '/assets/main-3f2a9c.css', send: { Origin: 'https://elsewhere.example' }, lane: true },
+  { path: '/img/icon.svg', lane: true },
+  { path: '/manifest.webmanifest', lane: true },
+  { path: '/SorevanApp/VideoImages/01.png', send: { 'Accept-Encoding': 'br, gzip', Origin: 'http://localhost' }, lane: true },
+  { path: song, lane: true },
+  { path: song, send: { Range: 'bytes=0-' }, lane: true },
+  { path: song, send: { Range: 'bytes=100-4195' }, lane: true },
+  { path: song, send: { Range: 'bytes=-500' }, lane: true },
+  { path: song, send: { Range: 'bytes=-900000' }, lane: true },
+  { path: song, send: { Range: 'bytes=5-x' }, lane: true },
+  { path: song, send: { Range: 'bytes=0-99', 'If-Range': 'W/"anything"' }, lane: true },
+  { path: song, send: { Range: 'bytes=0-9,20-29' }, lane: true },
+  { path: song, method: 'HEAD', send: { Range: 'bytes=0-99' }, lane: true },
+  { path: `/SorevanApp/Songs/${encodeURIComponent(songNames.long)}`, lane: true },
+  // Open files: a long read off the thread, and a stream.
+  { path: '/SorevanApp/Video/1.mp4', lane: true },
+  { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=1000-99999' }, lane: true },
+  { path: '/SorevanApp/Video/long.mp4', lane: true },
+  { path: '/SorevanApp/Video/long.mp4', send: { Range: 'bytes=100-1999999' }, lane: true },
+  { path: '/SorevanApp/Video/notes.txt', lane: true },
+  // Left to the framework.
+  { path: song, send: { Range: 'bytes=900000-' }, lane: false },
+  { path: song, send: { 'If-Match': '*' }, lane: false },
+  { path: '/SorevanApp/Songs/none.mp3', lane: false },
+  { path: '/SorevanApp/Songs/.hidden.mp3', lane: false },
+  { path: '/SorevanApp/Songs/%2e%2e/%2e%2e/outside.mp4', lane: false },
+  { path: '/SorevanApp/Songs/', lane: false },
+  { path: '/SorevanApp//Video/1.mp4', lane: false },
+  { path: '/.secret', lane: false },
+  { path: '/download?file=1.mp4', lane: false },
+  { path: '/main.html', method: 'OPTIONS', send: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'GET' }, lane: false },
+  { path: '/main.html', method: 'POST', lane: false },
+];
+
+/** What a client can tell apart: status, headers (but the date and the connection's own), body. */
+function seen(r: RawResponse): object {
+  const { date: _date, 'keep-alive': _keepAlive, connection: _connection, ...headers } = r.headers;
+  return { status: r.status, headers, body: r.body.toString('base64') };
+}
+
+const lastLine = async (log: LogLine[], path: string): Promise<LogLine & { reqId?: string }> => {
+  for (let i = 0; i < 100 && log.at(-1)?.path !== path; i++) await new Promise((r) => setTimeout(r, 10));
+  return log.at(-1)!;
+};
+
+it.each(cases)('$method $path $send: the same answer either way', async (c) => {
+  const options = { method: c.method, headers: c.send };
+  const [a, b] = [await raw(fast.port, c.path, options), await raw(general.port, c.path, options)];
+  expect(seen(a)).toEqual(seen(b));
+  const [la, lb] = [await lastLine(fastLog.lines, c.path), await lastLine(generalLog.lines, c.path)];
+  const { reqId: _a, time: _ta, ms: _ma, ...lineA } = la as Record<string, unknown>;
+  const { reqId: _b, time: _tb, ms: _mb, ...lineB } = lb as Record<string, unknown>;
+  expect(lineA).toEqual({ ...lineB, msg: expect.stringMatching(/ B /) });
+  // The framework's lines carry its request id; the lane's own do not.
+  expect('reqId' in la).toBe(!c.lane);
+});
+
+it('answers a validator with a 304 as the framework does', async () => {
+  for (const path of ['/main.html', song, '/SorevanApp/Video/long.mp4']) {
+    const { headers } = await raw(fast.port, path, { headers: { 'Accept-Encoding': 'br' } });
+    const validators: Record<string, string>[] = [{ 'If-None-Match': String(headers.etag) }, { 'If-Modified-Since': String(headers['last-modified']) }];
+    for (const send of validators) {
+      const options = { headers: { ...send, 'Accept-Encoding': 'br' } };
+      const [a, b] = [await raw(fast.port, path, options), await raw(general.port, path, options)];
+      expect(a.status).toBe(304);
+      expect(seen(a)).toEqual(seen(b));
+    }
+  }
+});
+
+it('takes an If-Range date only when it is the file\'s own, as the framework does', async () => {
+  const { headers } = await raw(fast.port, song);
+  const date = String(headers['last-modified']);
+  const later = new Date(Date.parse(date) + 60_000).toUTCString();
+  for (const [ifRange, status] of [[date, 206], [later, 200]] as const) {
+    const options = { headers: { Range: 'bytes=0-99', 'If-Range': ifRange } };
+    const [a, b] = [await raw(fast.port, song, options), await raw(general.port, song, options)];
+    expect(a.status).toBe(status);
+    expect(seen(a)).toEqual(seen(b));
+  }
+});
+
+it('sends a long file whole, byte for byte, from its stream', async () => {
+  const { status, body } = await raw(fast.port, '/SorevanApp/Video/long.mp4');
+  expect(status).toBe(200);
+  expect(body.equals(big)).toBe(true);
+});
