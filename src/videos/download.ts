@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/platform.ts';
 import { ListError, type FolderEntry, type SharedStorage } from '../platform/shared-storage.ts';
+import { DOWNLOAD_CANCELLED } from './texts.ts';
 import { storedVideo, VIDEO_NOT_OPENED } from './stored-video.ts';
 
 /** Every failure that would otherwise end without a word ends with this. */
@@ -121,11 +122,13 @@ export function progressPercent(loaded: number, total: number): number | null {
 /** Runs the transfer of "videoURL" into the download folder under a progress dialog. */
 export async function downloadVideo(platform: Platform): Promise<void> {
   const { progress, storage, downloader, host, persistent } = platform;
-  progress.open('Please Wait...', 'Downloading video...');
+  // A way out on a slow network: "Cancel" stops the transfer, and the downloader leaves nothing behind.
+  const stop = new AbortController();
+  progress.open('Please Wait...', 'Downloading video...', () => stop.abort());
   progress.setProgress(0);
   try {
     const target = await savedVideoPath(storage, title(platform));
-    await downloader.download(persistent.getItem('videoURL') ?? '', target, { trustAllHosts: false }, ({ loaded, total }) => {
+    await downloader.download(persistent.getItem('videoURL') ?? '', target, { trustAllHosts: false, signal: stop.signal }, ({ loaded, total }) => {
       const percent = progressPercent(loaded, total);
       if (percent === null) return;
       progress.setProgress(percent);
@@ -134,7 +137,7 @@ export async function downloadVideo(platform: Platform): Promise<void> {
   } catch {
     // The downloader leaves nothing behind; the user is told that nothing was saved.
     progress.dismiss();
-    await host.alert(SAVE_FAILED);
+    await host.alert(stop.signal.aborted ? DOWNLOAD_CANCELLED : SAVE_FAILED);
     return;
   }
   // Without a size, or with a last report below 99.5 percent, no report has closed the dialog.
