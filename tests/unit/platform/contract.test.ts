@@ -7,6 +7,7 @@ import type { KeyStore } from '../../../src/platform/key-store.ts';
 import type { ScreenHost } from '../../../src/platform/screen-host.ts';
 import { required } from '../../../src/shared/required.ts';
 import { WebAudioService } from '../../../src/platform/web/audio.ts';
+import { NativeConnectivity } from '../../../src/platform/native/connectivity.ts';
 import { WebConnectivity } from '../../../src/platform/web/connectivity.ts';
 import { WebKeptMedia } from '../../../src/platform/web/kept-media.ts';
 import { WebKeyStore } from '../../../src/platform/web/key-store.ts';
@@ -288,12 +289,29 @@ function webConnectivity(): ConnectivityUnderTest {
   };
 }
 
+/** The phone's, on a Network plugin whose changes the test makes. */
+function nativeConnectivity(): ConnectivityUnderTest {
+  let change: (status: { connected: boolean; connectionType: 'wifi' | 'none' }) => void = () => undefined;
+  const network = {
+    getStatus: () => new Promise<never>(() => undefined),
+    addListener: (_event: string, listener: typeof change) => {
+      change = listener;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    removeAllListeners: () => Promise.resolve(),
+  };
+  return {
+    connectivity: new NativeConnectivity(network as unknown as ConstructorParameters<typeof NativeConnectivity>[0], true),
+    set: (online) => change({ connected: online, connectionType: online ? 'wifi' : 'none' }),
+  };
+}
+
 function fakeConnectivity(): ConnectivityUnderTest {
   const connectivity = new FakeConnectivity();
   return { connectivity, set: (online) => connectivity.set(online) };
 }
 
-describe.each([{ make: fakeConnectivity }, { make: webConnectivity }])('connectivity contract', ({ make }) => {
+describe.each([{ make: fakeConnectivity }, { make: webConnectivity }, { make: nativeConnectivity }])('connectivity contract', ({ make }) => {
   it(`${make.name}: tells the state, each change at once, and nothing once the listener is taken off`, () => {
     const { connectivity, set } = make();
     const heard: boolean[] = [];
