@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/platform.ts';
-import { applyChoices, CHOICE_KEYS, COLOUR_CHOICES, TEXT_SIZES, type ColourChoice } from '../shared/choices.ts';
+import { CHOICE_KEYS, COLOUR_CHOICES, TEXT_SIZES, textSizeStep, type ColourChoice } from '../shared/choice-keys.ts';
+import { applyChoices } from '../shared/choices.ts';
 import { englishWords } from '../shared/words/all-english.ts';
 import { APP_LANGUAGES, LANGUAGE_NAMES, type AppLanguage } from '../shared/words/types.ts';
 import { appLanguage, loadWords, useWords } from '../shared/words/words.ts';
@@ -9,12 +10,6 @@ import { inertBehind } from './inert-behind.ts';
 const reapply = (): void => applyChoices({ keys: CHOICE_KEYS, sizes: TEXT_SIZES });
 
 const COLOUR_WORDS: Readonly<Record<ColourChoice, 'followPhone' | 'light' | 'night'>> = { phone: 'followPhone', light: 'light', night: 'night' };
-
-/** The stored text size's step, 0 (the first size) when none was chosen. */
-export function textSizeStep(platform: Platform): number {
-  const step = Number(platform.persistent.getItem(CHOICE_KEYS.textSize));
-  return Number.isInteger(step) && step >= 0 && step < TEXT_SIZES.length ? step : 0;
-}
 
 /** Puts the whole page into `lang`: its marked words, the alerts' button, and what `relabel` rebuilds. */
 async function changeLanguage(platform: Platform, lang: AppLanguage, relabel: () => void): Promise<void> {
@@ -83,7 +78,7 @@ export function openSettings(platform: Platform, relabel: () => void, doc: Docum
   }
 
   const sizes = group(doc, 'size', 'textSize', words.textSize);
-  const step = textSizeStep(platform);
+  const step = textSizeStep(platform.persistent);
   TEXT_SIZES.forEach((size, i) => {
     const { label, text } = choice(doc, 'size', String(i), i === step, () => {
       platform.persistent.setItem(CHOICE_KEYS.textSize, String(i));
