@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { englishWords } from '../../src/shared/words/all-english.ts';
+import { englishWords } from './helpers/english-words.ts';
 import { gujaratiWords } from '../../src/shared/words/gujarati.ts';
 import { hindiWords } from '../../src/shared/words/hindi.ts';
 import type { Words } from '../../src/shared/words/types.ts';
