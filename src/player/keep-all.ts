@@ -1,0 +1,140 @@
+import { songs } from './catalogue.ts';
+import { ask } from './confirm.ts';
+import { songAddress } from './engine.ts';
+import { addressKey, showKeptMarks } from './kept-marks.ts';
+import type { Player } from './state.ts';
+import {
+  KEEP_ALL, KEEP_ALL_CHECKING, KEEP_ALL_DONE, KEEP_ALL_NO, KEEP_ALL_STOP, KEEP_ALL_UNAVAILABLE, KEEP_ALL_YES, keepAllFailed, keepAllProgress, keepAllQuestion,
+  keepAllStopped, megabytes, NO_ROOM_DURING, noRoom,
+} from './texts.ts';
+
+/** The Songs section's keep-all controls, as the page has them. */
+export interface KeepAllView {
+  /** Starts keeping all songs. */
+  button: HTMLButtonElement;
+  /** While it runs: the words, the bar and "Stop". */
+  progress: HTMLElement;
+  progressText: HTMLElement;
+  progressBar: HTMLElement;
+  stop: HTMLButtonElement;
+  /** What came of it, and "all kept" once it is so. */
+  status: HTMLElement;
+}
+
+export function keepAllViewFrom(doc: Document): KeepAllView | null {
+  const button = doc.getElementById('keepAllSongs');
+  if (!(button instanceof HTMLButtonElement)) return null;
+  const part = (selector: string): HTMLElement | null => doc.querySelector<HTMLElement>(selector);
+  const progress = part('#keepAllProgress');
+  const progressText = part('#keepAllProgress .keep-all__text');
+  const progressBar = part('#keepAllProgress .keep-all__bar');
+  const stop = part('#keepAllProgress .keep-all__stop');
+  const status = part('#keepAllStatus');
+  if (!progress || !progressText || !progressBar || !(stop instanceof HTMLButtonElement) || !status) return null;
+  return { button, progress, progressText, progressBar, stop, status };
+}
+
+const allAddresses = (): string[] => songs.map((s) => songAddress(s.file));
+
+/**
+ * Offers to keep all songs on the phone, where the platform can keep songs on purpose, and marks the rows of
+ * the songs kept (played ones included) as they come.
+ */
+export function connectKeepAll(player: Player, view: KeepAllView | null): void {
+  const kept = player.platform.kept;
+  if (!view || !kept?.keepSong || !kept.keptSongs || !kept.songSizes) return;
+  view.button.textContent = KEEP_ALL;
+  view.stop.textContent = KEEP_ALL_STOP;
+  const refresh = async (): Promise<void> => void (await refreshKept(player, view));
+  kept.onSongKept?.(() => void refresh());
+  view.button.addEventListener('click', () => void keepAll(player, view));
+  view.stop.addEventListener('click', () => player.state.keepAll?.abort());
+  void refresh();
+}
+
+/** Marks the kept rows; the offer stays while any song is not kept, and gives way to "all kept" once all are. */
+async function refreshKept(player: Player, view: KeepAllView): Promise<Set<string>> {
+  const kept = new Set((await player.platform.kept?.keptSongs?.().catch(() => [])) ?? []);
+  showKeptMarks(player.bar, kept);
+  const all = allAddresses().every((a) => kept.has(addressKey(a)));
+  if (player.state.keepAll === null) {
+    view.button.hidden = all;
+    if (all) view.status.textContent = KEEP_ALL_DONE;
+  }
+  return kept;
+}
+
+/** The listener's "keep all": the size first, a yes, then one song after another, until done or stopped. */
+export async function keepAll(player: Player, view: KeepAllView): Promise<void> {
+  const { platform, state } = player;
+  const kept = platform.kept;
+  if (!kept?.keepSong || !kept.songSizes || state.keepAll) return;
+  const doc = view.button.ownerDocument;
+  view.button.disabled = true;
+  view.status.textContent = KEEP_ALL_CHECKING;
+  const addresses = allAddresses();
+  const [sizes, already, free] = await Promise.all([
+    kept.songSizes(addresses),
+    refreshKept(player, view),
+    kept.freeSpace ? kept.freeSpace().catch(() => null) : Promise.resolve(null),
+  ]);
+  view.button.disabled = false;
+  view.status.textContent = '';
+  const total = sizes.reduce<number>((sum, s) => sum + (s ?? 0), 0);
+  const isKept = (a: string): boolean => already.has(addressKey(a));
+  const needed = addresses.reduce((sum, a, i) => sum + (isKept(a) ? 0 : (sizes[i] ?? 0)), 0);
+  if (free !== null && needed > free) {
+    await platform.host.alert(noRoom(megabytes(needed), megabytes(free)));
+    return;
+  }
+  const alreadyCount = addresses.filter(isKept).length;
+  if (!(await ask(doc, keepAllQuestion(addresses.length, megabytes(total), alreadyCount), KEEP_ALL_YES, KEEP_ALL_NO))) return;
+
+  const stop = new AbortController();
+  state.keepAll = stop;
+  view.button.hidden = true;
+  view.progress.hidden = false;
+  let done = 0;
+  let finished = 0;
+  const show = (current: number): void => {
+    const received = finished + current;
+    view.progressText.textContent = keepAllProgress(done, addresses.length, megabytes(received), megabytes(total));
+    const percent = total > 0 ? Math.min(100, Math.round((received * 100) / total)) : 0;
+    view.progressBar.setAttribute('aria-valuenow', String(percent));
+    view.progressBar.style.setProperty('--done', `${percent}%`);
+  };
+  show(0);
+  let outcome: 'done' | 'stopped' | 'no-room' | 'failed' = 'done';
+  for (const [i, address] of addresses.entries()) {
+    const result = await kept.keepSong(address, (received) => show(received), stop.signal);
+    if (result === 'kept') {
+      done += 1;
+      finished += sizes[i] ?? 0;
+      show(0);
+      void refreshKept(player, view);
+      continue;
+    }
+    if (result === 'stopped' || stop.signal.aborted) {
+      outcome = 'stopped';
+      break;
+    }
+    if (result === 'no-room') {
+      outcome = 'no-room';
+      break;
+    }
+    outcome = 'failed';
+  }
+  state.keepAll = null;
+  view.progress.hidden = true;
+  const now = await refreshKept(player, view);
+  const keptCount = addresses.filter((a) => now.has(addressKey(a))).length;
+  if (keptCount === addresses.length) {
+    view.status.textContent = KEEP_ALL_DONE;
+    return;
+  }
+  view.button.hidden = false;
+  if (outcome === 'stopped') view.status.textContent = keepAllStopped(keptCount, addresses.length);
+  else if (outcome === 'no-room') await platform.host.alert(NO_ROOM_DURING);
+  else if (keptCount === 0 && done === 0) await platform.host.alert(KEEP_ALL_UNAVAILABLE);
+  else view.status.textContent = keepAllFailed(keptCount, addresses.length);
+}
