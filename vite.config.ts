@@ -3,6 +3,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstThumbnailsPreload } from './scripts/build/first-thumbnails-preload.ts';
 import { launchPage } from './scripts/build/launch-page.ts';
+import { pageHead } from './scripts/build/page-head.ts';
 import { scriptHashes } from './scripts/build/inline-script-hashes.ts';
 import { storyTablePreload } from './scripts/build/story-table-preload.ts';
 import { compressBuild } from './scripts/build/compress.ts';
@@ -36,7 +37,7 @@ function copyImages(): Plugin {
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
-  const pagePlugins = [copyImages(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage()];
+  const pagePlugins = [copyImages(), pageHead(root), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage()];
   return {
     root,
     base: './',

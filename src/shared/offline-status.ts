@@ -1,5 +1,4 @@
 import type { Connectivity } from '../platform/connectivity.ts';
-import '../styles/offline-status.css';
 
 /** What the line shows, and what a screen reader says after it. */
 export const OFFLINE_LABEL = 'Offline';

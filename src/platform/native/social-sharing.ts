@@ -80,10 +80,12 @@ export class NativeSocialSharing implements SocialSharing {
   }
 }
 
-async function sheet(options: { text: string; url: string; title?: string }): Promise<void> {
-  try {
-    await Share.share(options);
-  } catch (e) {
-    if (!closedSheet(e)) throw e;
-  }
+/** The plugin's sheet: a request it throws at throws here; a share it refuses rejects; a closed sheet is neither. */
+function sheet(options: { text: string; url: string; title?: string }): Promise<void> {
+  return Share.share(options).then(
+    () => undefined,
+    (e: unknown) => {
+      if (!closedSheet(e)) throw e;
+    },
+  );
 }

@@ -1,5 +1,4 @@
 import type { ProgressDialog } from '../progress-dialog.ts';
-import '../../styles/progress.css';
 
 /**
  * The app's progress dialog: a modal box with a title, a message and a horizontal bar, in the alert's look.
