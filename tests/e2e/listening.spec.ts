@@ -33,6 +33,9 @@ test.describe('daily listening', () => {
     const at = Number((await offer.locator('.song-continue__at').textContent())!.split(':')[1]);
     await expect(offer).toHaveAccessibleName(`Continue Dawn Raga from ${at} seconds`);
     await expect(app.locator('#PlayerImage')).not.toHaveAttribute('data-url');
+    // The drawer's slide out is over.
+    await expect(app.locator('#slide-out-left')).toHaveAttribute('aria-hidden', 'true');
+    await app.waitForTimeout(300);
     await app.screenshot({ path: test.info().outputPath('continue.png') });
 
     await offer.click();
@@ -79,6 +82,26 @@ test.describe('daily listening', () => {
     await expect(app.locator('audio')).toHaveCount(1);
     expect(await app.locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
     await app.screenshot({ path: test.info().outputPath('sleep-ended.png') });
+  });
+
+  test('the sleep timer set to 15 minutes pauses the song once they have passed', async ({ context }) => {
+    const app = await openApp(context);
+    // The page's clock, so that 15 minutes pass in a moment; it runs on as usual until then.
+    await app.clock.install();
+    await drawer(app, 'Songs');
+    await app.locator('#song_1').click();
+    await expect(app.locator('.progress-value')).not.toHaveText(/^00:00\//, { timeout: 10_000 });
+    await app.locator('#sleepTimer').click();
+    await app.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: '15 minutes' }).click();
+    const left = app.locator('#sleepTimer .player-bar__sleep-left');
+    await expect(left).toHaveText(/^1[45]:\d\d$/);
+    await app.clock.fastForward('10:00');
+    await expect(left).toHaveText(/^[45]:\d\d$/);
+    await expect(app.locator('#PlayerImage')).toHaveAttribute('aria-label', 'Pause');
+    await app.clock.fastForward('05:01');
+    await expect(app.locator('#PlayerImage')).toHaveAttribute('aria-label', 'Play');
+    await expect(left).toHaveText('');
+    expect(await app.locator('audio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
   });
 
   test('keep all songs: the size first, then progress; offline every row plays and the marks match what is kept', async ({ context }) => {
