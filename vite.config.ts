@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { firstThumbnailsPreload } from './scripts/build/first-thumbnails-preload.ts';
 import { launchPage } from './scripts/build/launch-page.ts';
 import { pageHead } from './scripts/build/page-head.ts';
+import { choicesFirst } from './scripts/build/choices-script.ts';
 import { scriptHashes } from './scripts/build/inline-script-hashes.ts';
 import { storyTablePreload } from './scripts/build/story-table-preload.ts';
 import { compressBuild } from './scripts/build/compress.ts';
@@ -11,6 +12,8 @@ import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 
 const root = resolve(import.meta.dirname, 'src');
+/** Modules that stay out of the pages' shared file: the home screen never needs them. */
+const notShared = /[\\/]src[\\/](stories[\\/](?!picker)|platform[\\/]video-answer\.|shared[\\/]words[\\/](english[\\/](story|photo|settings|video)|all-english)\.ts)/;
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
 
 /** The screens address pictures by plain paths ("img/gallery/25.png" travels through the key store), so img/ ships unhashed. */
@@ -37,7 +40,7 @@ function copyImages(): Plugin {
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
-  const pagePlugins = [copyImages(), pageHead(root), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage()];
+  const pagePlugins = [copyImages(), pageHead(root), choicesFirst(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage()];
   return {
     root,
     base: './',
@@ -55,10 +58,11 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
         // What several pages share travels as one file, so a page's first wave of requests stays within the
-        // browser's six connections to one host. The story screens' own code stays with them.
-        // So does what only code loaded on demand shares (the two downloaders' check of a video's answer): no page
-        // loads it at start.
-        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (/[\\/]src[\\/]stories[\\/](?!picker)|[\\/]platform[\\/]video-answer\./.test(id) ? null : 'shared'), minShareCount: 2 }] } },
+        // browser's six connections to one host. The story screens' own code stays with them, and so do the
+        // words that only the story screens, the photo, the video screen and the settings sheet use. So does what
+        // only code loaded on demand shares (the two downloaders' check of a video's answer): no page loads it at
+        // start.
+        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (notShared.test(id) ? null : 'shared'), minShareCount: 2 }] } },
       },
     },
     server: { host: '127.0.0.1' },

@@ -3,6 +3,7 @@ export type ShareApp = 'whatsapp' | 'facebook' | 'instagram';
 export interface ShareOptions {
   message: string;
   subject: string | null;
+  /** A picture's address: shared as the picture itself where the platform can share files, else left out. */
   image: string | null;
   url: string;
 }

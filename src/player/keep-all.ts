@@ -3,10 +3,7 @@ import { ask } from './confirm.ts';
 import { songAddress } from './engine.ts';
 import { addressKey, showKeptMarks } from './kept-marks.ts';
 import type { Player } from './state.ts';
-import {
-  KEEP_ALL, KEEP_ALL_CHECKING, KEEP_ALL_DONE, KEEP_ALL_NO, KEEP_ALL_STOP, KEEP_ALL_UNAVAILABLE, KEEP_ALL_YES, keepAllFailed, keepAllProgress, keepAllQuestion,
-  keepAllStopped, megabytes, NO_ROOM_DURING, noRoom,
-} from './texts.ts';
+import { playerText } from '../shared/words/english/player.ts';
 
 /** The Songs section's keep-all controls, as the page has them. */
 export interface KeepAllView {
@@ -36,6 +33,9 @@ export function keepAllViewFrom(doc: Document): KeepAllView | null {
 
 const allAddresses = (): string[] => songs.map((s) => songAddress(s.file));
 
+/** A size for people, in megabytes with one decimal ("2.4 MB"), never "0.0". */
+const megabytes = (bytes: number): string => playerText().megabytes((Math.max(1, Math.round(bytes / 104_857.6)) / 10).toFixed(1));
+
 /**
  * Offers to keep all songs on the phone, where the platform can keep songs on purpose, and marks the rows of
  * the songs kept (played ones included) as they come.
@@ -43,8 +43,10 @@ const allAddresses = (): string[] => songs.map((s) => songAddress(s.file));
 export function connectKeepAll(player: Player, view: KeepAllView | null): void {
   const kept = player.platform.kept;
   if (!view || !kept?.keepSong || !kept.keptSongs || !kept.songSizes) return;
-  view.button.textContent = KEEP_ALL;
-  view.stop.textContent = KEEP_ALL_STOP;
+  const t = playerText();
+  view.button.textContent = t.keepAll;
+  view.stop.textContent = t.keepAllStop;
+  view.progressBar.setAttribute('aria-label', t.keepAllBar);
   const refresh = async (): Promise<void> => void (await refreshKept(player, view));
   kept.onSongKept?.(() => void refresh());
   view.button.addEventListener('click', () => void keepAll(player, view));
@@ -59,7 +61,7 @@ async function refreshKept(player: Player, view: KeepAllView): Promise<Set<strin
   const all = allAddresses().every((a) => kept.has(addressKey(a)));
   if (player.state.keepAll === null) {
     view.button.hidden = all;
-    if (all) view.status.textContent = KEEP_ALL_DONE;
+    if (all) view.status.textContent = playerText().keepAllDone;
   }
   return kept;
 }
@@ -71,7 +73,8 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   if (!kept?.keepSong || !kept.songSizes || state.keepAll) return;
   const doc = view.button.ownerDocument;
   view.button.disabled = true;
-  view.status.textContent = KEEP_ALL_CHECKING;
+  const t = playerText();
+  view.status.textContent = t.keepAllChecking;
   const addresses = allAddresses();
   const [sizes, already, free] = await Promise.all([
     kept.songSizes(addresses),
@@ -84,11 +87,11 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   const isKept = (a: string): boolean => already.has(addressKey(a));
   const needed = addresses.reduce((sum, a, i) => sum + (isKept(a) ? 0 : (sizes[i] ?? 0)), 0);
   if (free !== null && needed > free) {
-    await platform.host.alert(noRoom(megabytes(needed), megabytes(free)));
+    await platform.host.alert(t.noRoom(megabytes(needed), megabytes(free)));
     return;
   }
   const alreadyCount = addresses.filter(isKept).length;
-  if (!(await ask(doc, keepAllQuestion(addresses.length, megabytes(total), alreadyCount), KEEP_ALL_YES, KEEP_ALL_NO))) return;
+  if (!(await ask(doc, t.keepAllQuestion(addresses.length, megabytes(total), alreadyCount), t.keepAllYes, t.keepAllNo))) return;
 
   const stop = new AbortController();
   state.keepAll = stop;
@@ -98,7 +101,7 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   let finished = 0;
   const show = (current: number): void => {
     const received = finished + current;
-    view.progressText.textContent = keepAllProgress(done, addresses.length, megabytes(received), megabytes(total));
+    view.progressText.textContent = t.keepAllProgress(done, addresses.length, megabytes(received), megabytes(total));
     const percent = total > 0 ? Math.min(100, Math.round((received * 100) / total)) : 0;
     view.progressBar.setAttribute('aria-valuenow', String(percent));
     view.progressBar.style.setProperty('--done', `${percent}%`);
@@ -129,12 +132,12 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   const now = await refreshKept(player, view);
   const keptCount = addresses.filter((a) => now.has(addressKey(a))).length;
   if (keptCount === addresses.length) {
-    view.status.textContent = KEEP_ALL_DONE;
+    view.status.textContent = t.keepAllDone;
     return;
   }
   view.button.hidden = false;
-  if (outcome === 'stopped') view.status.textContent = keepAllStopped(keptCount, addresses.length);
-  else if (outcome === 'no-room') await platform.host.alert(NO_ROOM_DURING);
-  else if (keptCount === 0 && done === 0) await platform.host.alert(KEEP_ALL_UNAVAILABLE);
-  else view.status.textContent = keepAllFailed(keptCount, addresses.length);
+  if (outcome === 'stopped') view.status.textContent = t.keepAllStopped(keptCount, addresses.length);
+  else if (outcome === 'no-room') await platform.host.alert(t.noRoomDuring);
+  else if (keptCount === 0 && done === 0) await platform.host.alert(t.keepAllUnavailable);
+  else view.status.textContent = t.keepAllFailed(keptCount, addresses.length);
 }

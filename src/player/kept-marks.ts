@@ -1,6 +1,6 @@
 import type { PlayerBar } from './bar.ts';
 import { songAddress } from './engine.ts';
-import { KEPT_MARK, KEPT_MARK_MORE } from './texts.ts';
+import { playerText } from '../shared/words/english/player.ts';
 
 /** An address as the browser writes it (a cache's keys are written so): spaces and the like escaped. */
 export function addressKey(address: string): string {
@@ -31,10 +31,10 @@ export function showKeptMarks(bar: PlayerBar, kept: ReadonlySet<string>): void {
     mark = doc.createElement('span');
     mark.className = 'song-row__kept';
     const seen = doc.createElement('span');
-    seen.textContent = KEPT_MARK;
+    seen.textContent = playerText().keptMark;
     const more = doc.createElement('span');
     more.className = 'visually-hidden';
-    more.textContent = KEPT_MARK_MORE;
+    more.textContent = playerText().keptMarkMore;
     mark.append(seen, more);
     row.querySelector('.song-row__label')?.after(mark);
   }

@@ -1,6 +1,7 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
-import { barFromDocument, renderSongRows } from '../player/bar.ts';
+import { startInLanguage } from '../shared/words/start.ts';
+import { barFromDocument, renderSongRows, setIcon } from '../player/bar.ts';
 import { createPlayer } from '../player/state.ts';
 import { continueSong, pauseAudio, playAudio } from '../player/engine.ts';
 import { offerContinue } from '../player/resume.ts';
@@ -20,7 +21,7 @@ import { required } from '../shared/required.ts';
 import { revealPictures } from '../shared/deferred-pictures.ts';
 import { afterLoad } from '../shared/after-load.ts';
 
-startOnPlatform(platformSettings, (platform) => {
+startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => {
   const doc = document;
   showOfflineStatus(platform.connectivity);
 
@@ -36,10 +37,21 @@ startOnPlatform(platformSettings, (platform) => {
   connectKeepAll(player, keepAllViewFrom(doc));
   // Only after the load, so its few bytes are not among the first view's.
   afterLoad(doc, () => void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc)));
-  const ui = new WebUiKit();
+  const ui = new WebUiKit(doc, (handler) => platform.host.watchCloseRequest(handler));
   const home: Home = { platform, player, dom: homeDomFromDocument(doc), ui };
 
-  const drawerActions: Record<string, (home: Home) => unknown> = { videosMenu, SongsMenu, StoriesMenu, PhotosMenu, ShareMenu, RatingMenu };
+  // The sheet's code loads on its first opening; a change of language there relabels what was built here.
+  const settings = (): void => {
+    ui.closeDrawer();
+    void import('./settings-sheet.ts').then((m) =>
+      m.openSettings(platform, () => {
+        renderStoryPicker(required(doc, '#storyPicker'), platform);
+        renderGallery(required(doc, '#gallery'), platform);
+        setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play');
+      }),
+    );
+  };
+  const drawerActions: Record<string, (home: Home) => unknown> = { videosMenu, SongsMenu, StoriesMenu, PhotosMenu, ShareMenu, RatingMenu, settings };
   for (const button of doc.querySelectorAll<HTMLElement>('#slide-out-left [data-action]')) {
     button.addEventListener('click', () => drawerActions[button.dataset.action ?? '']?.(home));
   }
@@ -60,4 +72,4 @@ startOnPlatform(platformSettings, (platform) => {
     delete screen.dataset.starting;
     openShortcut(home);
   });
-});
+}));

@@ -11,6 +11,8 @@ import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'wor
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { contentBaseAddress } from '../shared/settings.ts';
+import { storyPictureAddressOn } from '../shared/content-address.ts';
+import { STORY_COUNT } from '../shared/content-counts.ts';
 import { isKeepSong, SONG_KEPT } from './keep-messages.ts';
 import { PICTURES_CACHE, PRECACHE_PREFIX, SONGS_CACHE } from './cache-names.ts';
 import { routeOf } from './routes.ts';
@@ -82,16 +84,42 @@ const readableAnswers: WorkboxPlugin = {
   requestWillFetch: async ({ request }) => (request.mode === 'no-cors' ? new Request(request.url, { mode: 'cors', credentials: 'same-origin' }) : request),
 };
 
-registerRoute(
-  ({ request }) => routeOf(request.method, request.url, contentBaseAddress) === 'picture',
-  new CacheFirst({
-    cacheName: PICTURES_CACHE,
-    plugins: [readableAnswers, new ExpirationPlugin({ maxEntries: picturesCacheEntries, purgeOnQuotaError: true })],
-  }),
-);
+const pictures = new CacheFirst({
+  cacheName: PICTURES_CACHE,
+  plugins: [readableAnswers, new ExpirationPlugin({ maxEntries: picturesCacheEntries, purgeOnQuotaError: true })],
+});
+registerRoute(({ request }) => routeOf(request.method, request.url, contentBaseAddress) === 'picture', pictures);
+
+/** Whether the network is one where a few small pictures cost the user little: not with Data Saver, not on 2G. */
+function dataIsCheap(): boolean {
+  const connection = (self.navigator as WorkerNavigator & { connection?: { saveData?: boolean; effectiveType?: string } }).connection;
+  return !connection?.saveData && !/2g$/.test(connection?.effectiveType ?? '');
+}
+
+/**
+ * The story lists' fourteen pictures (the same on the three screens, small), kept in the background as this
+ * worker installs, so a list never opened before still shows them offline. Only where data is cheap; one
+ * already kept is not asked for again, and one that fails is left to the list's first visit.
+ */
+async function keepStoryPictures(event: ExtendableEvent): Promise<void> {
+  if (!dataIsCheap()) return;
+  const cache = await self.caches.open(PICTURES_CACHE);
+  for (let n = 1; n <= STORY_COUNT; n++) {
+    const address = storyPictureAddressOn(contentBaseAddress, n);
+    if (await cache.match(address)) continue;
+    try {
+      await pictures.handle({ event, request: new Request(address) });
+    } catch {
+      // Offline or refused: the list fetches it when it is first shown.
+    }
+  }
+}
 
 // Caches of earlier workers (the first one kept the app under one fixed name) are of no use to this one.
 self.addEventListener('activate', (event) => {
   const ours = new Set([cacheNames.precache, SONGS_CACHE, PICTURES_CACHE]);
   event.waitUntil(self.caches.keys().then((names) => Promise.all(names.filter((n) => !ours.has(n)).map((n) => self.caches.delete(n)))));
 });
+
+// Beside the app's own files, before the worker takes over: a list opened first while offline has them too.
+self.addEventListener('install', (event) => event.waitUntil(keepStoryPictures(event)));

@@ -20,9 +20,10 @@ export class WebProgressDialog implements ProgressDialog {
 
   constructor(private readonly doc: Document = document) {}
 
-  open(title: string, message: string, onCancel?: () => void): void {
+  open(title: string, message: string, onCancel?: () => void, cancelText = 'Cancel'): void {
     if (!this.view) this.show();
     const view = this.view!;
+    view.cancel.textContent = cancelText;
     view.title.textContent = title;
     view.message.textContent = message;
     view.cancel.hidden = !onCancel;

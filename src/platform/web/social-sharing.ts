@@ -28,8 +28,18 @@ export class WebSocialSharing implements SocialSharing {
   constructor(private readonly win: Window = window) {
     const nav = win.navigator;
     if (typeof nav.share === 'function') {
-      this.share = (options) =>
-        sheet(nav, { text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) });
+      this.share = (options) => {
+        const data: ShareData = { text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) };
+        const { image } = options;
+        if (!image) return sheet(nav, data);
+        // A picture's share carries the picture itself where the browser can share files (its code loads then).
+        return import('./picture-file.ts')
+          .then((m) => m.pictureFile(win, image))
+          .then((file) => {
+            if (file && typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) data.files = [file];
+            return sheet(nav, data);
+          });
+      };
     }
   }
 

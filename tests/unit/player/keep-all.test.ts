@@ -4,7 +4,7 @@ import { songs } from '../../../src/player/catalogue.ts';
 import { songAddress } from '../../../src/player/engine.ts';
 import { connectKeepAll, keepAll, keepAllViewFrom, type KeepAllView } from '../../../src/player/keep-all.ts';
 import { addressKey } from '../../../src/player/kept-marks.ts';
-import { NO_ROOM_DURING } from '../../../src/player/texts.ts';
+import { playerWords } from '../../../src/shared/words/english/player.ts';
 import { songsHome, settle, type SongsHome } from './songs-fixture.ts';
 
 beforeEach(() => {
@@ -95,7 +95,7 @@ describe('keep all songs', () => {
     await run;
     expect(p.asked).toEqual([1, 2, 3, 4]);
     expect(marked(home)).toEqual(['song_1', 'song_2', 'song_3']);
-    expect(home.platform.host.alerts).toEqual([NO_ROOM_DURING]);
+    expect(home.platform.host.alerts).toEqual([playerWords.noRoomDuring]);
     expect(view.button.hidden).toBe(false);
   });
 
