@@ -1,13 +1,13 @@
+import { showModal } from '../shared/modal.ts';
+
 /**
  * A modal question in the alert's look with two answers; resolves true for `yes`. Escape answers no. Focus
  * moves to `yes` and returns where it was.
  */
 export function ask(doc: Document, text: string, yes: string, no: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const dialog = doc.createElement('dialog');
     dialog.className = 'app-alert app-question';
-    dialog.setAttribute('aria-modal', 'true');
     const message = doc.createElement('p');
     message.className = 'app-alert__text';
     message.id = `question-${Date.now()}`;
@@ -30,14 +30,7 @@ export function ask(doc: Document, text: string, yes: string, no: string): Promi
     const yesButton = button(yes, 'app-alert__ok', true);
     answers.append(button(no, 'app-question__no', false), yesButton);
     dialog.append(message, answers);
-    dialog.addEventListener('close', () => {
-      dialog.remove();
-      previous?.focus();
-      resolve(answer);
-    });
-    doc.body.append(dialog);
-    if (typeof dialog.showModal === 'function') dialog.showModal();
-    else dialog.setAttribute('open', '');
+    showModal(dialog, () => resolve(answer));
     yesButton.focus();
   });
 }
