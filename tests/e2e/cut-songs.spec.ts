@@ -69,3 +69,25 @@ test.describe('a song cut off on its way, its end looking like the end of the fi
     });
   }
 });
+
+test('a kept song whose copy is shorter than what was kept is dropped and kept again, whole, on its next play', async ({ context }) => {
+  const app = await openApp(context);
+  await workerInControl(app);
+  await playRow(app, 4);
+  await expect.poll(() => keptBytes(app, song.file)).toBe(onDisk(song.file));
+  // The storage loses the end of the copy (its headers made to agree with what is left).
+  await app.evaluate(
+    async ([name, path]) => {
+      const cache = await caches.open(name);
+      const key = (await cache.keys()).find((r) => decodeURIComponent(new URL(r.url).pathname) === path)!;
+      const whole = await (await cache.match(key))!.arrayBuffer();
+      const part = whole.slice(0, Math.floor(whole.byteLength / 3));
+      await cache.put(key, new Response(part, { headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(part.byteLength) } }));
+    },
+    [SONGS_CACHE, `/SorevanApp/Songs/${song.file}`] as const,
+  );
+  await app.close();
+  const later = await freshHome(context, base);
+  await playRow(later, 4);
+  await expect.poll(() => keptBytes(later, song.file)).toBe(onDisk(song.file));
+});
