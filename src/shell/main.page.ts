@@ -6,6 +6,7 @@ import { createPlayer } from '../player/state.ts';
 import { continueSong, pauseAudio, playAudio } from '../player/engine.ts';
 import { offerContinue } from '../player/resume.ts';
 import { connectSleepTimer } from '../player/sleep-menu.ts';
+import { connectKeepAll, keepAllViewFrom } from '../player/keep-all.ts';
 import { connectMediaKeys } from '../player/media-keys.ts';
 import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
@@ -33,6 +34,7 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
   connectMediaKeys(player);
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
   connectSleepTimer(player);
+  connectKeepAll(player, keepAllViewFrom(doc));
   // Only after the load, so its few bytes are not among the first view's.
   afterLoad(doc, () => void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc)));
   const ui = new WebUiKit(doc, (handler) => platform.host.watchCloseRequest(handler));
