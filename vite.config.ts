@@ -54,9 +54,10 @@ export default defineConfig(({ mode }) => {
         input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
         // What several pages share travels as one file, so a page's first wave of requests stays within the
         // browser's six connections to one host. The story screens' own code stays with them.
-        // So does what only code loaded on demand shares (the two downloaders' check of a video's answer): no page
-        // loads it at start.
-        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (/[\\/]src[\\/]stories[\\/](?!picker)|[\\/]platform[\\/]video-answer\./.test(id) ? null : 'shared'), minShareCount: 2 }] } },
+        // So do the home's song player (what its chooser loaded on demand shares with it is the home's alone) and
+        // what only code loaded on demand shares (the two downloaders' check of a video's answer): no other page
+        // loads them at start.
+        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (/[\\/]src[\\/](stories[\\/](?!picker)|player[\\/])|[\\/]platform[\\/]video-answer\./.test(id) ? null : 'shared'), minShareCount: 2 }] } },
       },
     },
     server: { host: '127.0.0.1' },

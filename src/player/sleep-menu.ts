@@ -3,11 +3,6 @@ import { spokenTime } from './spoken-time.ts';
 import type { Player } from './state.ts';
 import { SLEEP_AT_SONG_END_SPOKEN, SLEEP_CLOSE, SLEEP_END_OF_SONG, SLEEP_OFF, SLEEP_TIMER, sleepAfter, sleepLeftSpoken } from './texts.ts';
 
-/** The bar's sleep control opens the chooser. */
-export function connectSleepTimer(player: Player): void {
-  player.bar.sleepButton?.addEventListener('click', () => openSleepMenu(player));
-}
-
 /**
  * A modal chooser in the alert's look: the minutes, the end of this song, and (while a timer runs) what it
  * will do and a way to turn it off. Escape and "Close" leave everything as it was; focus returns to the control.

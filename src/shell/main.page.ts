@@ -4,7 +4,6 @@ import { barFromDocument, renderSongRows } from '../player/bar.ts';
 import { createPlayer } from '../player/state.ts';
 import { continueSong, pauseAudio, playAudio } from '../player/engine.ts';
 import { offerContinue } from '../player/resume.ts';
-import { connectSleepTimer } from '../player/sleep-menu.ts';
 import { connectMediaKeys } from '../player/media-keys.ts';
 import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
@@ -12,8 +11,7 @@ import {
 import { WebUiKit } from './web-ui-kit.ts';
 import { showOfflineStatus } from '../shared/offline-status.ts';
 import { openShortcut } from './shortcut.ts';
-import { renderStoryPicker } from '../stories/picker.ts';
-import { renderGallery } from '../photos/gallery.ts';
+import { fillWhenShown } from './fill-when-shown.ts';
 import { renderVideoList, VideoSingleItem } from '../videos/list.ts';
 import { required } from '../shared/required.ts';
 import { revealPictures } from '../shared/deferred-pictures.ts';
@@ -25,13 +23,12 @@ startOnPlatform(platformSettings, (platform) => {
 
   renderVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(platform, n));
   renderSongRows(required(doc, '#songList'), (file, id) => playAudio(player, file, 'div', id));
-  renderStoryPicker(required(doc, '#storyPicker'), platform);
-  renderGallery(required(doc, '#gallery'), platform);
   const player = createPlayer(platform, barFromDocument(doc));
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
-  connectSleepTimer(player);
+  // The sleep chooser's code comes on its first opening, not with the home's first script.
+  player.bar.sleepButton?.addEventListener('click', () => void import('../player/sleep-menu.ts').then((m) => m.openSleepMenu(player)));
   // Only after the load, so its few bytes are not among the first view's.
   afterLoad(doc, () => void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc)));
   const ui = new WebUiKit();
@@ -55,6 +52,10 @@ startOnPlatform(platformSettings, (platform) => {
     const screen = required(doc, '#screen');
     ui.fadeInWhenLoaded(screen, 1000);
     returnTest(home);
+    // Stories and Photos are built when first shown (the section start-up chose, or a later one), their code
+    // fetched then.
+    fillWhenShown(home.dom.sections.stories, () => void import('../stories/picker.ts').then((m) => m.renderStoryPicker(required(doc, '#storyPicker'), platform)));
+    fillWhenShown(home.dom.sections.photos, () => void import('../photos/gallery.ts').then((m) => m.renderGallery(required(doc, '#gallery'), platform)));
     delete screen.dataset.starting;
     openShortcut(home);
   });
