@@ -24,7 +24,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx vite build --logLevel warn --outDir ../${outDir} && npx tsx tests/e2e-server/main.ts`,
+    // The phone's build too, before any test runs (tests/e2e/phone-build.spec.ts; its content server is two
+    // ports further up): built during the run, it slowed the tests beside it.
+    command: `npx vite build --logLevel warn --outDir ../${outDir} && VITE_CONTENT_BASE=http://127.0.0.1:${port + 3} npx vite build --mode phone --logLevel warn --outDir ../${outDir}-phone && npx tsx tests/e2e-server/main.ts`,
     url: `http://127.0.0.1:${port}/main.html`,
     reuseExistingServer: false,
     timeout: 120_000,

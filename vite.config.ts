@@ -3,6 +3,8 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstThumbnailsPreload } from './scripts/build/first-thumbnails-preload.ts';
 import { launchPage } from './scripts/build/launch-page.ts';
+import { pageHead } from './scripts/build/page-head.ts';
+import { choicesFirst } from './scripts/build/choices-script.ts';
 import { scriptHashes } from './scripts/build/inline-script-hashes.ts';
 import { storyTablePreload } from './scripts/build/story-table-preload.ts';
 import { compressBuild } from './scripts/build/compress.ts';
@@ -10,6 +12,8 @@ import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 
 const root = resolve(import.meta.dirname, 'src');
+/** Modules that stay out of the pages' shared file: the home screen never needs them. */
+const notShared = /[\\/]src[\\/](stories[\\/](?!picker)|player[\\/]|platform[\\/]video-answer\.|shared[\\/]words[\\/](english[\\/](story|photo|settings|video)|all-english)\.ts)/;
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
 
 /** The screens address pictures by plain paths ("img/gallery/25.png" travels through the key store), so img/ ships unhashed. */
@@ -31,11 +35,12 @@ function copyImages(): Plugin {
 /**
  * `vite build --mode phone` builds what the phone app carries (into dist-phone/, Capacitor's web folder): its
  * files are inside the APK and served by the WebView itself, so there are no compressed twins, no script hashes
- * for a server's policy, and a service worker that keeps songs and pictures but precaches nothing.
+ * for a server's policy, and a service worker that keeps songs and pictures but precaches nothing. (A page
+ * answered from a precache would also lack the bridge script Capacitor writes into each page it serves.)
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
-  const pagePlugins = [copyImages(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage()];
+  const pagePlugins = [copyImages(), pageHead(root), choicesFirst(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage()];
   return {
     root,
     base: './',
@@ -53,11 +58,12 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
         // What several pages share travels as one file, so a page's first wave of requests stays within the
-        // browser's six connections to one host. The story screens' own code stays with them.
-        // So do the home's song player (what its chooser loaded on demand shares with it is the home's alone) and
-        // what only code loaded on demand shares (the two downloaders' check of a video's answer): no other page
-        // loads them at start.
-        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (/[\\/]src[\\/](stories[\\/](?!picker)|player[\\/])|[\\/]platform[\\/]video-answer\./.test(id) ? null : 'shared'), minShareCount: 2 }] } },
+        // browser's six connections to one host. The story screens' own code stays with them, the home's song
+        // player with the home (what its sleep chooser, loaded on demand, shares with it is the home's alone), and
+        // so do the words that only the story screens, the photo, the video screen and the settings sheet use. So
+        // does what only code loaded on demand shares (the two downloaders' check of a video's answer): no page
+        // loads it at start.
+        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (notShared.test(id) ? null : 'shared'), minShareCount: 2 }] } },
       },
     },
     server: { host: '127.0.0.1' },

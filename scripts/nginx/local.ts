@@ -11,6 +11,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { compressFolder } from '../build/compress.ts';
 
 export const deployDir = resolve(import.meta.dirname, '../../deploy/nginx');
 const brotliModule = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
@@ -96,6 +97,8 @@ export async function startNginx(options: NginxOptions): Promise<RunningNginx> {
     rmSync(dir, { recursive: true, force: true });
     throw new Error(message);
   };
+  // nginx sends whatever copy lies beside a page: they are made again for pages changed since they were written.
+  compressFolder(options.appDir);
   const { conf, brotli } = writeConfig(dir, options);
   const test = spawnSync(nginx, ['-t', '-q', '-c', conf, '-p', dir], { encoding: 'utf8' });
   if (test.status !== 0) fail(`nginx refuses the config:\n${test.stderr}`);

@@ -1,6 +1,7 @@
 import { closeSync, fstatSync, openSync, readSync, statSync, type Stats } from 'node:fs';
 import { extname } from 'node:path';
 import { compressibleExtensions, copySuffix, type Encoding } from './encodings.ts';
+import { CopyList, digest } from './copy-list.ts';
 import { OpenFile } from './open-file.ts';
 import type { RealRoot } from './real-root.ts';
 import { SizedLru } from './sized-lru.ts';
@@ -26,6 +27,8 @@ export interface StoredFile {
   heads: Partial<Record<Encoding | 'identity', Record<string, string>>>;
   /** Whether answers differ by Accept-Encoding. */
   varies: boolean;
+  /** The copy list's version when the file was read (copy-list.ts). */
+  listVersion: number;
 }
 
 export interface StoreLimits {
@@ -67,6 +70,19 @@ function unchanged(copy: Copy, s: Stats): boolean {
   return copy.ino === s.ino && copy.size === s.size && copy.mtimeMs === s.mtimeMs && copy.ctimeMs === s.ctimeMs;
 }
 
+/** The content hash of a copy as read: from memory, or through its descriptor. */
+function digestOf(copy: Copy): string {
+  if (copy.bytes) return digest(copy.bytes);
+  const bytes = Buffer.allocUnsafe(copy.size);
+  let got = 0;
+  while (got < copy.size) {
+    const n = readSync(copy.file!.fd, bytes, got, copy.size - got, got);
+    if (n === 0) return '';
+    got += n;
+  }
+  return digest(bytes);
+}
+
 /** The same weak tag the general file layer gives, so a client's validators hold whichever path answers. */
 function etagOf(s: Stats): string {
   return `W/"${s.size.toString(16)}-${s.mtime.getTime().toString(16)}"`;
@@ -83,11 +99,15 @@ export interface FileKind {
  * older copy.
  */
 export class FileStore {
+  private readonly copyList: CopyList;
+
   constructor(
     private readonly root: RealRoot,
     private readonly kindOf: (path: string) => FileKind,
     private readonly caches: FileCaches,
-  ) {}
+  ) {
+    this.copyList = new CopyList(root.root);
+  }
 
   /** The file at `path` (absolute, inside the root), or undefined when it is no plain file of the root. */
   lookup(path: string): StoredFile | undefined {
@@ -97,7 +117,7 @@ export class FileStore {
       return undefined;
     }
     const kept = this.caches.memory.get(path) ?? this.caches.open.get(path);
-    if (kept && unchanged(kept.identity, s)) return kept;
+    if (kept && unchanged(kept.identity, s) && kept.listVersion === this.copyList.version()) return kept;
     if (kept) this.caches.forget(path);
     return this.load(path, s);
   }
@@ -118,14 +138,16 @@ export class FileStore {
     const identity = this.read(path, s, inMemory);
     if (!identity) return undefined;
     const copies: Partial<Record<Encoding, Copy>> = {};
-    if (compressibleExtensions.has(extname(path).toLowerCase())) {
+    // Copies only with the source they were made from, by content (copy-list.ts), never by their dates.
+    const listed = compressibleExtensions.has(extname(path).toLowerCase()) ? this.copyList.entry(path) : undefined;
+    if (listed && listed.source === digestOf(identity)) {
       for (const encoding of Object.keys(copySuffix) as Encoding[]) {
         const copyPath = path + copySuffix[encoding];
         const cs = statSync(copyPath, { throwIfNoEntry: false });
-        // A copy older than its source was left by an earlier build.
-        if (!cs?.isFile() || cs.mtimeMs < s.mtimeMs || cs.size >= s.size) continue;
+        if (!listed[encoding] || !cs?.isFile() || cs.size >= s.size) continue;
         const copy = this.read(copyPath, cs, inMemory);
-        if (copy) copies[encoding] = copy;
+        if (copy && digestOf(copy) === listed[encoding]) copies[encoding] = copy;
+        else copy?.file?.release();
       }
     }
     const file = this.describe(path, identity, copies, s);
@@ -149,7 +171,7 @@ export class FileStore {
     });
     const heads: StoredFile['heads'] = { identity: head(identity) };
     for (const [encoding, copy] of Object.entries(copies) as [Encoding, Copy][]) heads[encoding] = head(copy, encoding);
-    return { identity, copies, lastModified, heads, varies };
+    return { identity, copies, lastModified, heads, varies, listVersion: this.copyList.version() };
   }
 
   /** Reads a file whole, or keeps it open; undefined when it changed while it was being read. */

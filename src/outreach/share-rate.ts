@@ -1,5 +1,6 @@
 import { storeAppLink, storeWebLink } from '../shared/settings.ts';
 import type { Platform } from '../platform/platform.ts';
+import { homeText } from '../shared/words/english/home.ts';
 
 export const SHARE_MESSAGE = 'Music app';
 
@@ -9,20 +10,20 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 export async function shareAppLink(platform: Platform): Promise<void> {
   const social = platform.social;
   if (!social?.share) {
-    await platform.host.alert('else part is run');
+    await platform.host.alert(homeText().noSharing);
     return;
   }
   let request: Promise<void>;
   try {
     request = social.share({ message: SHARE_MESSAGE, subject: null, image: null, url: storeWebLink(platform.device.packageName()) });
   } catch (e) {
-    await platform.host.alert(`share app link error- ${errorText(e)}`);
+    await platform.host.alert(homeText().shareError(errorText(e)));
     return;
   }
   try {
     await request;
   } catch {
-    await platform.host.alert('Failed');
+    await platform.host.alert(homeText().shareFailed);
   }
 }
 

@@ -1,14 +1,16 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
+import { startInLanguage } from '../shared/words/start.ts';
 import { showOfflineStatus } from '../shared/offline-status.ts';
-import { back, onBackKeyDown, showStoredImage } from './fullscreen.ts';
+import { back, onBackKeyDown, sharePhoto, showStoredImage } from './fullscreen.ts';
 import { required } from '../shared/required.ts';
 
-startOnPlatform(platformSettings, (platform) => {
+startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => {
   const doc = document;
   showOfflineStatus(platform.connectivity);
 
   showStoredImage(platform, required(doc, '#image', HTMLImageElement));
   required(doc, '#backArrow').addEventListener('click', () => back(platform));
+  required(doc, '#sharePhoto').addEventListener('click', () => void sharePhoto(platform));
   platform.host.onReady(() => platform.host.setBackKeyHandler(() => onBackKeyDown(platform)));
-});
+}));

@@ -2,6 +2,7 @@ import { twoDigits } from '../shared/content-address.ts';
 import { GALLERY_COUNT } from '../shared/content-counts.ts';
 import type { Platform } from '../platform/platform.ts';
 import { withWebpTwin } from '../shared/webp.ts';
+import { homeText } from '../shared/words/english/home.ts';
 
 export { GALLERY_COUNT };
 /** The gallery pictures' own size, so the grid does not shift as they arrive. */
@@ -22,11 +23,11 @@ function cell(doc: Document, n: number, onTap: (file: string) => void): HTMLButt
   button.type = 'button';
   button.className = 'gallery__cell';
   // All pictures share one alt text; the number tells a screen-reader user which cell this is.
-  button.setAttribute('aria-label', `Sorevan photo ${n}`);
+  button.setAttribute('aria-label', homeText().photoCell(n));
   const picture = doc.createElement('img');
   const path = `img/gallery/${file}`;
   picture.src = path;
-  picture.alt = 'Sorevan photo';
+  picture.alt = homeText().photoAlt;
   picture.width = GALLERY_PICTURE.width;
   picture.height = GALLERY_PICTURE.height;
   // Off-screen until the Photos section is shown: they must not hold up the home screen's load.

@@ -7,6 +7,11 @@ export interface DownloadProgress {
 export interface DownloadOptions {
   /** Certificate checks stay on unless this is true; the app never sets it. */
   trustAllHosts: false;
+  /**
+   * Stops the transfer when it aborts: the download then rejects with an "AbortError" DOMException and leaves
+   * nothing behind, neither at the target nor a part file beside it.
+   */
+  signal?: AbortSignal;
 }
 
 /** Fetches an address into a path of shared storage. */

@@ -1,7 +1,11 @@
 /** A modal progress dialog with a horizontal bar. */
 export interface ProgressDialog {
-  /** Shows the dialog with a title and a message and its bar at 0; an open one takes the new texts. */
-  open(title: string, message: string): void;
+  /**
+   * Shows the dialog with a title and a message and its bar at 0; an open one takes the new texts. With
+   * `onCancel` it offers a "Cancel" button (`cancelText`, in the app's language): a tap on it runs `onCancel` once
+   * (the app then dismisses the dialog).
+   */
+  open(title: string, message: string, onCancel?: () => void, cancelText?: string): void;
   /** Sets the bar to a whole percentage (0 to 100); does nothing when no dialog is open. */
   setProgress(percent: number): void;
   /** Closes the dialog; does nothing when none is open. */

@@ -25,4 +25,12 @@ export interface ScreenHost {
   setBackKeyHandler(handler: (() => void) | null): void;
   /** Shows a modal alert with one text and one dismiss button; resolves when the user dismisses it. */
   alert(text: string): Promise<void>;
+  /** The alerts' language (a language tag) and their dismiss button's text from now on; English and "OK" until set. */
+  setAlertWords(lang: string, dismiss: string): void;
+  /**
+   * Runs `handler` on the platform's close request (the system Back gesture or key, Escape) until the returned
+   * function is called, for something open over the screen (a drawer, a sheet). Adds no history entry and
+   * leaves the back-key handler of the screen as it was once stopped.
+   */
+  watchCloseRequest(handler: () => void): () => void;
 }

@@ -3,6 +3,7 @@ export type ShareApp = 'whatsapp' | 'facebook' | 'instagram';
 export interface ShareOptions {
   message: string;
   subject: string | null;
+  /** A picture's address: shared as the picture itself where the platform can share files, else left out. */
   image: string | null;
   url: string;
 }
@@ -15,6 +16,9 @@ export interface SocialSharing {
    * user's tap: a browser opens the share page only then.
    */
   shareVia(app: ShareApp, message: string, image: string | null, url: string): Promise<void>;
-  /** The platform's general share sheet; absent where the platform has none. */
+  /**
+   * The platform's general share sheet; absent where the platform has none. Rejects when the platform refuses
+   * the share; throws, without a promise, when the request itself is in error (the caller tells the two apart).
+   */
   share?(options: ShareOptions): Promise<void>;
 }

@@ -1,8 +1,9 @@
 import { clearSongLabel, endLoading } from './bar-song.ts';
 import { songRowId, songs } from './catalogue.ts';
-import { IDLE_POSITION_TEXT } from './spoken-time.ts';
+import { positionText } from './spoken-time.ts';
 import { IDLE_TIME_TEXT } from './time-text.ts';
 import { required } from '../shared/required.ts';
+import { playerText } from '../shared/words/english/player.ts';
 
 /*
  * The player bar and the song rows as the user sees them. This is the view only: what plays and what the
@@ -40,7 +41,7 @@ export function setIcon(el: HTMLElement | null, icon: 'play' | 'pause'): void {
   if (!el) return;
   const img = el instanceof HTMLImageElement ? el : el.querySelector('img');
   if (img) img.src = icon === 'play' ? PLAY_ICON : PAUSE_ICON;
-  if (el.id === 'PlayerImage') el.setAttribute('aria-label', icon === 'play' ? 'Play' : 'Pause');
+  if (el.id === 'PlayerImage') el.setAttribute('aria-label', icon === 'play' ? playerText().play : playerText().pause);
   else el.dataset.state = icon === 'play' ? 'stopped' : 'playing';
 }
 
@@ -55,7 +56,7 @@ export function setRowColour(el: HTMLElement | null, on: boolean): void {
 /** The bar's and the rows' idle look: slider at its lowest, "00:00/00:00", play icons, no row colour. */
 export function showIdle(bar: PlayerBar): void {
   bar.slider.value = '0';
-  bar.slider.setAttribute('aria-valuetext', IDLE_POSITION_TEXT);
+  bar.slider.setAttribute('aria-valuetext', positionText(0, 0));
   bar.timeText.textContent = IDLE_TIME_TEXT;
   clearSongLabel(bar);
   endLoading(bar);

@@ -14,9 +14,10 @@ import { positionText } from './spoken-time.ts';
 import { heldOffline } from './offline-guard.ts';
 import { songFailed } from './song-failed.ts';
 import { minutesSeconds } from './time-text.ts';
+import { playerWords, playerText } from '../shared/words/english/player.ts';
 
-export const SELECT_SONG = 'Please select song.';
-export const WAIT_FOR_LOAD = 'Please wait until Privious audio load ';
+export const SELECT_SONG = playerWords.selectSong;
+export const WAIT_FOR_LOAD = playerWords.waitForLoad;
 
 export const PROBE_MS = 100;
 const PROBE_LIMIT_MS = 5000;
@@ -53,7 +54,7 @@ export function pauseAudio(player: Player): void {
     playAudio(player, url ?? '', 'img', id);
     state.is_playing = 0;
   } else if (url === undefined) {
-    void platform.host.alert(SELECT_SONG);
+    void platform.host.alert(playerText().selectSong);
   } else {
     if (!heldOffline(platform, url, () => toggleLater(player, url, id))) {
       playAudio(player, url, 'img', id);
@@ -144,7 +145,7 @@ function switchCheck(player: Player, current: AudioPlayer, address: string, id: 
         }
         PlayAgain(player, address, id);
       } else {
-        void platform.host.alert(WAIT_FOR_LOAD);
+        void platform.host.alert(playerText().waitForLoad);
       }
     },
     (e: unknown) => debug('position request failed', e),

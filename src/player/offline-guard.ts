@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/platform.ts';
+import { playerWords, playerText } from '../shared/words/english/player.ts';
 
-export const SONG_NOT_SAVED = 'This song is not saved on your phone yet. Connect to the internet to play it.';
+export const SONG_NOT_SAVED = playerWords.notSaved;
 
 /**
  * Without a network only a kept song can play. Offline, this takes the start over and returns true: once it
@@ -15,7 +16,7 @@ export function heldOffline(platform: Platform, address: string, start: () => vo
     if (yes) start();
     else {
       refused();
-      await platform.host.alert(SONG_NOT_SAVED);
+      await platform.host.alert(playerText().notSaved);
     }
   });
   return true;

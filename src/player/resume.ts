@@ -2,7 +2,7 @@ import type { KeyStore } from '../platform/key-store.ts';
 import { songOfRow, songRowId, songRowNumber } from './catalogue.ts';
 import { spokenTime } from './spoken-time.ts';
 import type { Player } from './state.ts';
-import { CONTINUE, continueSpoken } from './texts.ts';
+import { playerText } from '../shared/words/english/player.ts';
 
 /** Where the last song started and its position are kept between runs (the persistent store). */
 export const LAST_SONG_KEY = 'lastSong';
@@ -61,7 +61,7 @@ export function offerContinue(player: Player, start: (file: string, id: string, 
   const at = shortTime(last.seconds);
   const doc = button.ownerDocument;
   const parts = [
-    ['song-continue__action', CONTINUE],
+    ['song-continue__action', playerText().continue],
     ['song-continue__song', label],
     ['song-continue__at', at],
   ].map(([className, text]) => {
@@ -71,7 +71,7 @@ export function offerContinue(player: Player, start: (file: string, id: string, 
     return span;
   });
   button.replaceChildren(...parts);
-  button.setAttribute('aria-label', continueSpoken(label, spokenTime(last.seconds)));
+  button.setAttribute('aria-label', playerText().continueSpoken(label, spokenTime(last.seconds)));
   button.hidden = false;
   // Not once: an offline start of a song not kept is refused, and the offer stays.
   button.addEventListener('click', () => start(song.file, last.id, last.seconds));

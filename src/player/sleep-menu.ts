@@ -1,7 +1,8 @@
 import { cancelSleep, SLEEP_MINUTES, sleepLeft, startSleep, type SleepChoice } from './sleep.ts';
 import { spokenTime } from './spoken-time.ts';
 import type { Player } from './state.ts';
-import { SLEEP_AT_SONG_END_SPOKEN, SLEEP_CLOSE, SLEEP_END_OF_SONG, SLEEP_OFF, SLEEP_TIMER, sleepAfter, sleepLeftSpoken } from './texts.ts';
+import { showModal } from '../shared/modal.ts';
+import { playerText } from '../shared/words/english/player.ts';
 
 /**
  * A modal chooser in the alert's look: the minutes, the end of this song, and (while a timer runs) what it
@@ -13,11 +14,10 @@ export function openSleepMenu(player: Player): HTMLDialogElement | null {
   const doc = opener.ownerDocument;
   const dialog = doc.createElement('dialog');
   dialog.className = 'sleep-menu';
-  dialog.setAttribute('aria-modal', 'true');
   const title = doc.createElement('h2');
   title.className = 'sleep-menu__title';
   title.id = 'sleep-menu-title';
-  title.textContent = SLEEP_TIMER;
+  title.textContent = playerText().sleepTimer;
   dialog.setAttribute('aria-labelledby', title.id);
   dialog.append(title);
 
@@ -25,7 +25,7 @@ export function openSleepMenu(player: Player): HTMLDialogElement | null {
   if (running) {
     const status = doc.createElement('p');
     status.className = 'sleep-menu__status';
-    status.textContent = running.until === 'song' ? SLEEP_AT_SONG_END_SPOKEN : sleepLeftSpoken(spokenTime(Math.ceil(sleepLeft(player) ?? 0)));
+    status.textContent = running.until === 'song' ? playerText().sleepAtSongEnd : playerText().sleepLeftSpoken(spokenTime(Math.ceil(sleepLeft(player) ?? 0)));
     dialog.append(status);
   }
 
@@ -40,24 +40,18 @@ export function openSleepMenu(player: Player): HTMLDialogElement | null {
     });
     return b;
   };
-  const choices: [SleepChoice, string][] = [...SLEEP_MINUTES.map((m): [SleepChoice, string] => [m, sleepAfter(m)]), ['song', SLEEP_END_OF_SONG]];
+  const choices: [SleepChoice, string][] = [...SLEEP_MINUTES.map((m): [SleepChoice, string] => [m, playerText().sleepAfter(m)]), ['song', playerText().sleepEndOfSong]];
   const list = doc.createElement('div');
   list.className = 'sleep-menu__choices';
   list.append(...choices.map(([choice, text]) => button(text, 'sleep-menu__choice', () => startSleep(player, choice))));
   dialog.append(list);
   const actions = doc.createElement('div');
   actions.className = 'sleep-menu__actions';
-  if (running) actions.append(button(SLEEP_OFF, 'sleep-menu__off', () => cancelSleep(player)));
-  actions.append(button(SLEEP_CLOSE, 'sleep-menu__close', () => undefined));
+  if (running) actions.append(button(playerText().sleepOff, 'sleep-menu__off', () => cancelSleep(player)));
+  actions.append(button(playerText().sleepClose, 'sleep-menu__close', () => undefined));
   dialog.append(actions);
 
-  dialog.addEventListener('close', () => {
-    dialog.remove();
-    opener.focus();
-  });
-  doc.body.append(dialog);
-  if (typeof dialog.showModal === 'function') dialog.showModal();
-  else dialog.setAttribute('open', '');
+  showModal(dialog, () => opener.focus());
   list.querySelector('button')?.focus();
   return dialog;
 }

@@ -2,7 +2,7 @@ import { pauseAudio } from './engine.ts';
 import { shortTime } from './resume.ts';
 import { spokenTime } from './spoken-time.ts';
 import type { Player } from './state.ts';
-import { SLEEP_AT_SONG_END_SPOKEN, SLEEP_SONG_MARK, SLEEP_TIMER, sleepLeftSpoken } from './texts.ts';
+import { playerText } from '../shared/words/english/player.ts';
 
 /** The minutes a listener may choose; or the end of the song that plays. */
 export const SLEEP_MINUTES = [15, 30, 60] as const;
@@ -79,9 +79,9 @@ function showSleep(player: Player): void {
   const sleep = player.state.sleep;
   const left = sleepLeft(player);
   const seconds = left === null ? null : Math.ceil(left);
-  const text = !sleep ? '' : seconds === null ? SLEEP_SONG_MARK : shortTime(seconds);
+  const text = !sleep ? '' : seconds === null ? playerText().sleepSongMark : shortTime(seconds);
   sleepButton.toggleAttribute('data-active', sleep !== null);
   if (leftText && leftText.textContent !== text) leftText.textContent = text;
-  const name = !sleep ? SLEEP_TIMER : sleep.until === 'song' ? SLEEP_AT_SONG_END_SPOKEN : sleepLeftSpoken(spokenTime(seconds ?? 0));
+  const name = !sleep ? playerText().sleepTimer : sleep.until === 'song' ? playerText().sleepAtSongEnd : playerText().sleepLeftSpoken(spokenTime(seconds ?? 0));
   if (sleepButton.getAttribute('aria-label') !== name) sleepButton.setAttribute('aria-label', name);
 }

@@ -3,8 +3,9 @@ import { setIcon } from './bar.ts';
 import type { Player } from './state.ts';
 import { stopAudio } from './stop.ts';
 import { endLoading } from './bar-song.ts';
+import { playerWords, playerText } from '../shared/words/english/player.ts';
 
-export const SONG_FAILED = 'This song could not be loaded. Check your connection and try again.';
+export const SONG_FAILED = playerWords.failed;
 
 /**
  * The current song's player failed (its address unreachable, the answer cut or refused). Left "playing", its
@@ -21,5 +22,5 @@ export function songFailed(player: Player, media: AudioPlayer): void {
   const id = bar.button.dataset.id;
   if (id !== undefined) setIcon(bar.row(id), 'play');
   endLoading(bar);
-  void platform.host.alert(SONG_FAILED);
+  void platform.host.alert(playerText().failed);
 }

@@ -1,19 +1,22 @@
 import type { Connectivity } from '../platform/connectivity.ts';
-import '../styles/offline-status.css';
+import { commonWords, commonText } from './words/english/common.ts';
+import { appLanguage } from './words/words.ts';
 
 /** What the line shows, and what a screen reader says after it. */
-export const OFFLINE_LABEL = 'Offline';
-export const OFFLINE_MORE = '. Stories, photos and saved songs still work.';
+export const OFFLINE_LABEL = commonWords.offline;
+export const OFFLINE_MORE = commonWords.offlineMore;
 
 /**
  * A small mark that says the app is offline, for as long as it is. It is a polite live region that exists
  * from the start and only gains its text when the network goes, so a screen reader reads it once, when it
- * appears (the whole sentence), and says nothing when it goes away.
+ * appears (the whole sentence), and says nothing when it goes away. `extra` adds to the sentence (a screen's
+ * own news, such as pictures that need the internet); the function returned says it again once that changed.
  */
-export function showOfflineStatus(connectivity: Connectivity | undefined, doc: Document = document): void {
-  if (!connectivity) return;
+export function showOfflineStatus(connectivity: Connectivity | undefined, doc: Document = document, extra: () => string = () => ''): () => void {
+  if (!connectivity) return () => undefined;
   const line = doc.createElement('p');
   line.className = 'offline-status';
+  line.lang = appLanguage(doc);
   line.setAttribute('role', 'status');
   line.setAttribute('aria-live', 'polite');
   doc.body.append(line);
@@ -24,10 +27,14 @@ export function showOfflineStatus(connectivity: Connectivity | undefined, doc: D
     }
     const more = doc.createElement('span');
     more.className = 'offline-status__more';
-    more.textContent = OFFLINE_MORE;
-    line.replaceChildren(OFFLINE_LABEL, more);
+    more.textContent = commonText().offlineMore + extra();
+    line.replaceChildren(commonText().offline, more);
   };
   connectivity.onChange(show);
   // Offline at load: the text goes in after the region is in place, or it would not be announced.
   if (!connectivity.online()) setTimeout(() => show(connectivity.online()), 250);
+  // What `extra` says has changed: said again while offline.
+  return () => {
+    if (!connectivity.online() && line.hasChildNodes()) show(false);
+  };
 }

@@ -7,6 +7,7 @@ import { rateApp, shareAppLink } from '../outreach/share-rate.ts';
 import { removeBanner } from '../shared/banner.ts';
 import type { UiKit } from './ui-kit.ts';
 import { required } from '../shared/required.ts';
+import { homeWords, homeText } from '../shared/words/english/home.ts';
 
 export interface HomeDom {
   /** `titleNameID`. */
@@ -35,8 +36,19 @@ export function homeDomFromDocument(doc: Document): HomeDom {
   };
 }
 
+type HomeWord = keyof typeof homeWords;
+
+/**
+ * Shows a title in the app's language: `title` is its English text (the words the sections have always shown).
+ * The title keeps its word's name, so a change of language finds it.
+ */
 export function setTitle(home: Home, title: string): void {
-  home.dom.title.textContent = title;
+  const el = home.dom.title;
+  const key = (Object.keys(homeWords) as HomeWord[]).find((k) => homeWords[k] === title);
+  const word = key ? homeText()[key] : title;
+  el.textContent = typeof word === 'string' ? word : title;
+  if (key) el.dataset.w = `home.${key}`;
+  else delete el.dataset.w;
 }
 
 /** Shows one section and hides the other three. */

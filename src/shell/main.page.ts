@@ -1,9 +1,11 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
-import { barFromDocument, renderSongRows } from '../player/bar.ts';
+import { startInLanguage } from '../shared/words/start.ts';
+import { barFromDocument, renderSongRows, setIcon } from '../player/bar.ts';
 import { createPlayer } from '../player/state.ts';
 import { continueSong, pauseAudio, playAudio } from '../player/engine.ts';
 import { offerContinue } from '../player/resume.ts';
+import { connectKeepAll, keepAllViewFrom } from '../player/keep-all.ts';
 import { connectMediaKeys } from '../player/media-keys.ts';
 import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
@@ -17,7 +19,7 @@ import { required } from '../shared/required.ts';
 import { revealPictures } from '../shared/deferred-pictures.ts';
 import { afterLoad } from '../shared/after-load.ts';
 
-startOnPlatform(platformSettings, (platform) => {
+startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => {
   const doc = document;
   showOfflineStatus(platform.connectivity);
 
@@ -29,12 +31,29 @@ startOnPlatform(platformSettings, (platform) => {
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
   // The sleep chooser's code comes on its first opening, not with the home's first script.
   player.bar.sleepButton?.addEventListener('click', () => void import('../player/sleep-menu.ts').then((m) => m.openSleepMenu(player)));
+  connectKeepAll(player, keepAllViewFrom(doc));
   // Only after the load, so its few bytes are not among the first view's.
   afterLoad(doc, () => void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc)));
-  const ui = new WebUiKit();
+  const ui = new WebUiKit(doc, (handler) => platform.host.watchCloseRequest(handler));
   const home: Home = { platform, player, dom: homeDomFromDocument(doc), ui };
+  // Stories and Photos are built when first shown, their code fetched then; built again in a new language.
+  const picker = required(doc, '#storyPicker');
+  const gallery = required(doc, '#gallery');
+  const buildPicker = (): void => void import('../stories/picker.ts').then((m) => m.renderStoryPicker(picker, platform));
+  const buildGallery = (): void => void import('../photos/gallery.ts').then((m) => m.renderGallery(gallery, platform));
 
-  const drawerActions: Record<string, (home: Home) => unknown> = { videosMenu, SongsMenu, StoriesMenu, PhotosMenu, ShareMenu, RatingMenu };
+  // The sheet's code loads on its first opening; a change of language there relabels what was built here.
+  const settings = (): void => {
+    ui.closeDrawer();
+    void import('./settings-sheet.ts').then((m) =>
+      m.openSettings(platform, () => {
+        if (picker.childElementCount > 0) buildPicker();
+        if (gallery.childElementCount > 0) buildGallery();
+        setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play');
+      }),
+    );
+  };
+  const drawerActions: Record<string, (home: Home) => unknown> = { videosMenu, SongsMenu, StoriesMenu, PhotosMenu, ShareMenu, RatingMenu, settings };
   for (const button of doc.querySelectorAll<HTMLElement>('#slide-out-left [data-action]')) {
     button.addEventListener('click', () => drawerActions[button.dataset.action ?? '']?.(home));
   }
@@ -52,11 +71,10 @@ startOnPlatform(platformSettings, (platform) => {
     const screen = required(doc, '#screen');
     ui.fadeInWhenLoaded(screen, 1000);
     returnTest(home);
-    // Stories and Photos are built when first shown (the section start-up chose, or a later one), their code
-    // fetched then.
-    fillWhenShown(home.dom.sections.stories, () => void import('../stories/picker.ts').then((m) => m.renderStoryPicker(required(doc, '#storyPicker'), platform)));
-    fillWhenShown(home.dom.sections.photos, () => void import('../photos/gallery.ts').then((m) => m.renderGallery(required(doc, '#gallery'), platform)));
+    // The section start-up chose is filled now, the others when first shown.
+    fillWhenShown(home.dom.sections.stories, buildPicker);
+    fillWhenShown(home.dom.sections.photos, buildGallery);
     delete screen.dataset.starting;
     openShortcut(home);
   });
-});
+}));

@@ -8,8 +8,16 @@ const SWIPE = 48;
 export class WebUiKit implements UiKit {
   private overlay: HTMLElement | null = null;
   private loading: HTMLElement | null = null;
+  private stopWatching = (): void => undefined;
 
-  constructor(private readonly doc: Document = document) {}
+  /**
+   * `watchClose` watches the platform's close request (Back, Escape) while the drawer is open; by default only
+   * Escape inside the drawer closes it.
+   */
+  constructor(
+    private readonly doc: Document = document,
+    private readonly watchClose: (handler: () => void) => () => void = () => () => undefined,
+  ) {}
 
   setupLoadingOverlay(overlay: HTMLElement): void {
     this.loading = overlay;
@@ -35,6 +43,18 @@ export class WebUiKit implements UiKit {
       if (startX >= 0 && t && t.clientX - startX > SWIPE) {
         startX = -1;
         open();
+      }
+    }, { passive: true });
+    // A swipe towards its edge closes it, as it opened.
+    let fromX = -1;
+    drawer.addEventListener('touchstart', (e) => {
+      fromX = e.touches[0]?.clientX ?? -1;
+    }, { passive: true });
+    drawer.addEventListener('touchmove', (e) => {
+      const t = e.touches[0];
+      if (fromX >= 0 && t && fromX - t.clientX > SWIPE) {
+        fromX = -1;
+        this.closeDrawer();
       }
     }, { passive: true });
     drawer.addEventListener('keydown', (e) => {
@@ -70,6 +90,8 @@ export class WebUiKit implements UiKit {
     let restoreBehind = (): void => undefined;
     overlay.addEventListener('click', () => {
       restoreBehind();
+      this.stopWatching();
+      this.stopWatching = () => undefined;
       overlay.remove();
       this.overlay = null;
       drawer.classList.remove('open');
@@ -81,6 +103,7 @@ export class WebUiKit implements UiKit {
     drawer.before(overlay);
     this.overlay = overlay;
     restoreBehind = inertBehind(drawer, overlay);
+    this.stopWatching = this.watchClose(() => this.closeDrawer());
     drawer.inert = false;
     drawer.setAttribute('aria-hidden', 'false');
     drawer.classList.add('open');

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/platform.ts';
 import { withWebpTwin } from '../shared/webp.ts';
+import { homeText } from '../shared/words/english/home.ts';
 
 export const hindiStory = (platform: Platform): void => platform.host.open('StoryHindi');
 export const EnglishStory = (platform: Platform): void => platform.host.open('StoryEnglish');
@@ -7,9 +8,9 @@ export const GujratiStory = (platform: Platform): void => platform.host.open('St
 
 /** The picker's tiles, in order; each names its language for those who cannot see the picture. */
 export const STORY_TILES = [
-  { picture: 'img/Hindi.png', label: 'Hindi stories', action: hindiStory },
-  { picture: 'img/English.png', label: 'English stories', action: EnglishStory },
-  { picture: 'img/Gujarati.png', label: 'Gujarati stories', action: GujratiStory },
+  { picture: 'img/Hindi.png', label: 'hindiStories', action: hindiStory },
+  { picture: 'img/English.png', label: 'englishStories', action: EnglishStory },
+  { picture: 'img/Gujarati.png', label: 'gujaratiStories', action: GujratiStory },
 ] as const;
 
 /** The tiles' own size, so the section does not shift as they arrive. */
@@ -25,7 +26,7 @@ export function renderStoryPicker(container: HTMLElement, platform: Platform): v
       button.className = 'story-tile';
       const picture = doc.createElement('img');
       picture.src = tile.picture;
-      picture.alt = tile.label;
+      picture.alt = homeText()[tile.label];
       picture.width = TILE_PICTURE.width;
       picture.height = TILE_PICTURE.height;
       // Hidden until Stories is shown: the home screen's start does not wait for them.

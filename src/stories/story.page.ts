@@ -1,10 +1,14 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
+import { startInLanguage } from '../shared/words/start.ts';
+import { appLanguage } from '../shared/words/words.ts';
+import { commonText } from '../shared/words/english/common.ts';
 import { showOfflineStatus } from '../shared/offline-status.ts';
 import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from './languages.ts';
 import { createStoryScreen, startStoryScreen, storyDomFrom } from './screen.ts';
 import { loadStoryTable } from './tables/load.ts';
 import { whenLoadedWithPictures } from './when-loaded.ts';
+import { connectReading, readingDomFrom } from './reading.ts';
 
 const doc = document;
 const named = doc.body.dataset.language;
@@ -12,16 +16,26 @@ const language = STORY_LANGUAGES.find((l) => l === named);
 if (!language) throw new Error(`story page names no language: ${String(named)}`);
 const lang: StoryLanguage = language;
 
+// The screen is in its stories' language; the app's own words on it are marked in the app's.
 doc.documentElement.lang = STORY_SCREENS[lang].lang;
+for (const el of doc.querySelectorAll('#backbuttonId, .story-tools')) el.setAttribute('lang', appLanguage(doc));
 doc.title = STORY_SCREENS[lang].title;
 
 const table = loadStoryTable(lang);
-startOnPlatform(platformSettings, (platform) => {
-  showOfflineStatus(platform.connectivity);
+startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => {
+  // Offline, a list picture never kept shows its plain box and title, and the status line says why.
+  let picturesMissing = false;
+  const sayAgain = showOfflineStatus(platform.connectivity, doc, () => (picturesMissing ? commonText().offlineStoryPictures : ''));
+  doc.getElementById('storyList')?.addEventListener('error', () => {
+    if (picturesMissing) return;
+    picturesMissing = true;
+    sayAgain();
+  }, true);
   void table.then((rows) => {
     const screen = createStoryScreen(platform, lang, rows, storyDomFrom(doc));
     // The structure is ready once the list is built; the screen has loaded once the page and the list's
     // fourteen pictures have (each loaded or failed).
     startStoryScreen(screen, (then) => whenLoadedWithPictures(screen.dom.list, then));
+    connectReading(screen, readingDomFrom(doc));
   });
-});
+}));

@@ -1,12 +1,13 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
+import { startInLanguage } from '../shared/words/start.ts';
 import { showOfflineStatus } from '../shared/offline-status.ts';
 import { backToParent, detailDomFrom, facebook, Insta, playvideoPlayPause, soundOnOff, startDetail, whatsapp } from './detail.ts';
 import { download } from './download.ts';
 import { required } from '../shared/required.ts';
 import { playSavedOrTell } from './offline-video.ts';
 
-startOnPlatform(platformSettings, (platform) => {
+startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => {
   const doc = document;
   showOfflineStatus(platform.connectivity);
   const screen = startDetail(platform, detailDomFrom(doc));
@@ -20,4 +21,4 @@ startOnPlatform(platformSettings, (platform) => {
   on('facebookButton', () => facebook(screen));
   on('instagramButton', () => Insta(screen));
   on('backbuttonId', () => backToParent(screen));
-});
+}));

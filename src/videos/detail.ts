@@ -3,8 +3,9 @@ import type { Platform } from '../platform/platform.ts';
 import type { ShareApp } from '../platform/social-sharing.ts';
 import { sanitizeToFragment, TITLE_PROFILE } from '../shared/sanitize.ts';
 import { stepBack } from '../navigation/step-back.ts';
-import { storedVideo, VIDEO_NOT_OPENED, type StoredVideo } from './stored-video.ts';
+import { storedVideo, type StoredVideo } from './stored-video.ts';
 import { required } from '../shared/required.ts';
+import { videoWords, videoText } from '../shared/words/english/video.ts';
 
 export const ICONS = {
   play: 'img/play_white.svg',
@@ -15,9 +16,13 @@ export const ICONS = {
 
 /** Shown when a share fails, whatever the cause. */
 export const SHARE_FAILURE: Readonly<Record<ShareApp, string>> = {
-  whatsapp: 'WhatsApp not install in your device',
-  facebook: 'Facebook not install in your device',
-  instagram: 'Instagram not install in your device',
+  whatsapp: videoWords.noWhatsApp,
+  facebook: videoWords.noFacebook,
+  instagram: videoWords.noInstagram,
+};
+const shareFailure = (app: ShareApp): string => {
+  const w = videoText();
+  return { whatsapp: w.noWhatsApp, facebook: w.noFacebook, instagram: w.noInstagram }[app];
 };
 
 export interface DetailDom {
@@ -58,9 +63,9 @@ function setButton(button: HTMLButtonElement, icon: string, label: string): void
 /** The play/pause and sound buttons show the video's state, whichever controls changed it. */
 function followVideo(video: HTMLVideoElement, dom: DetailDom): void {
   const showPlayState = (): void =>
-    video.paused ? setButton(dom.playPause, ICONS.play, 'Play video') : setButton(dom.playPause, ICONS.pause, 'Pause video');
+    video.paused ? setButton(dom.playPause, ICONS.play, videoText().play) : setButton(dom.playPause, ICONS.pause, videoText().pause);
   const showSoundState = (): void =>
-    video.muted || video.volume === 0 ? setButton(dom.sound, ICONS.soundOff, 'Unmute') : setButton(dom.sound, ICONS.soundOn, 'Mute');
+    video.muted || video.volume === 0 ? setButton(dom.sound, ICONS.soundOff, videoText().unmute) : setButton(dom.sound, ICONS.soundOn, videoText().mute);
   for (const event of ['play', 'playing', 'pause', 'ended', 'emptied']) video.addEventListener(event, showPlayState);
   video.addEventListener('volumechange', showSoundState);
   showPlayState();
@@ -87,7 +92,7 @@ function notOpened(doc: Document): HTMLElement {
   const message = doc.createElement('p');
   message.className = 'player-area__message';
   message.setAttribute('role', 'status');
-  message.textContent = VIDEO_NOT_OPENED;
+  message.textContent = videoText().notOpened;
   return message;
 }
 
@@ -127,7 +132,7 @@ export function startDetail(platform: Platform, dom: DetailDom): DetailScreen {
 }
 
 /** Every action of a screen without a video ends here. */
-const refuse = ({ platform }: DetailScreen): Promise<void> => platform.host.alert(VIDEO_NOT_OPENED);
+const refuse = ({ platform }: DetailScreen): Promise<void> => platform.host.alert(videoText().notOpened);
 
 /** The play/pause picture: starts or pauses the video. */
 export function playvideoPlayPause(screen: DetailScreen): void {
@@ -160,7 +165,7 @@ async function shareThrough(screen: DetailScreen, app: ShareApp): Promise<void> 
     // Asked at once, within the user's tap: a browser opens a share page only then.
     await platform.social.shareVia(app, shareMessage(screen), null, screen.videoURL);
   } catch {
-    await platform.host.alert(SHARE_FAILURE[app]);
+    await platform.host.alert(shareFailure(app));
   }
 }
 

@@ -1,9 +1,10 @@
 import type { Platform } from '../platform/platform.ts';
 import { ListError, type FolderEntry, type SharedStorage } from '../platform/shared-storage.ts';
-import { storedVideo, VIDEO_NOT_OPENED } from './stored-video.ts';
+import { storedVideo } from './stored-video.ts';
+import { videoWords, videoText } from '../shared/words/english/video.ts';
 
 /** Every failure that would otherwise end without a word ends with this. */
-export const SAVE_FAILED = 'The video could not be saved. Please try again.';
+export const SAVE_FAILED = videoWords.saveFailed;
 
 /**
  * The download folder at the root of shared storage. It bears another name than the app's because it is the
@@ -42,7 +43,7 @@ export async function download(platform: Platform): Promise<void> {
   const { device, permissions, storage, host } = platform;
   // Keys that name no video would save whatever answers at their address under a video's name.
   if (!storedVideo(platform.persistent)) {
-    await host.alert(VIDEO_NOT_OPENED);
+    await host.alert(videoText().notOpened);
     return;
   }
   // Android's shared storage wants its folder in place first; this runs alongside the steps below.
@@ -52,7 +53,7 @@ export async function download(platform: Platform): Promise<void> {
   try {
     granted = await permissions.hasStorageWrite();
   } catch {
-    await host.alert(SAVE_FAILED);
+    await host.alert(videoText().saveFailed);
     return;
   }
   if (!granted) {
@@ -62,7 +63,7 @@ export async function download(platform: Platform): Promise<void> {
       granted = false;
     }
     if (!granted) {
-      await host.alert('Storage permission is not turned on');
+      await host.alert(videoText().noPermission);
       return;
     }
   }
@@ -75,7 +76,7 @@ export async function download(platform: Platform): Promise<void> {
     folder = (await storage.rootAddress()) + DOWNLOAD_FOLDER;
     if (!(await storage.folderExists(folder))) throw new Error('no download folder');
   } catch {
-    await host.alert(SAVE_FAILED);
+    await host.alert(videoText().saveFailed);
     return;
   }
   let entries: FolderEntry[];
@@ -94,22 +95,22 @@ export async function success(platform: Platform, entries: readonly FolderEntry[
   if (entries.length > 0) {
     const name = videoFileName(title(platform));
     if (entries.some((entry) => entry.name === name)) {
-      await host.alert("It's already downloaded");
+      await host.alert(videoText().alreadySaved);
       return;
     }
-    await host.alert(`condition is false--->${entries.length}`);
+    await host.alert(videoText().notAmong(entries.length));
   } else {
-    await host.alert('length is zero');
+    await host.alert(videoText().folderEmpty);
   }
   await downloadVideo(platform);
 }
 
 /** Handles a failed listing. */
 export async function fail(platform: Platform, error: ListError): Promise<void> {
-  await platform.host.alert('5');
+  await platform.host.alert(videoText().listFailedFirst);
   platform.progress.dismiss();
-  await platform.host.alert(`Failed to list directory contents: ${error.code}`);
-  await platform.host.alert(SAVE_FAILED);
+  await platform.host.alert(videoText().listFailed(String(error.code)));
+  await platform.host.alert(videoText().saveFailed);
 }
 
 /** The percentage of a progress report, halves rounded upward; null when the total is not known. */
@@ -121,11 +122,13 @@ export function progressPercent(loaded: number, total: number): number | null {
 /** Runs the transfer of "videoURL" into the download folder under a progress dialog. */
 export async function downloadVideo(platform: Platform): Promise<void> {
   const { progress, storage, downloader, host, persistent } = platform;
-  progress.open('Please Wait...', 'Downloading video...');
+  // A way out on a slow network: "Cancel" stops the transfer, and the downloader leaves nothing behind.
+  const stop = new AbortController();
+  progress.open(videoText().pleaseWait, videoText().downloading, () => stop.abort(), videoText().cancel);
   progress.setProgress(0);
   try {
     const target = await savedVideoPath(storage, title(platform));
-    await downloader.download(persistent.getItem('videoURL') ?? '', target, { trustAllHosts: false }, ({ loaded, total }) => {
+    await downloader.download(persistent.getItem('videoURL') ?? '', target, { trustAllHosts: false, signal: stop.signal }, ({ loaded, total }) => {
       const percent = progressPercent(loaded, total);
       if (percent === null) return;
       progress.setProgress(percent);
@@ -134,10 +137,10 @@ export async function downloadVideo(platform: Platform): Promise<void> {
   } catch {
     // The downloader leaves nothing behind; the user is told that nothing was saved.
     progress.dismiss();
-    await host.alert(SAVE_FAILED);
+    await host.alert(stop.signal.aborted ? videoText().cancelled : videoText().saveFailed);
     return;
   }
   // Without a size, or with a last report below 99.5 percent, no report has closed the dialog.
   progress.dismiss();
-  await host.alert('sucess');
+  await host.alert(videoText().saved);
 }

@@ -1,7 +1,8 @@
 import type { DetailScreen } from './detail.ts';
 import { savedVideoPath } from './download.ts';
+import { videoWords, videoText } from '../shared/words/english/video.ts';
 
-export const VIDEO_NOT_SAVED = 'This video is not saved on your phone yet. Connect to the internet to play it.';
+export const VIDEO_NOT_SAVED = videoWords.notSaved;
 
 /** The media element can play on from what it holds (HAVE_FUTURE_DATA). */
 const CAN_PLAY_ON = 3;
@@ -21,7 +22,7 @@ export async function playSavedOrTell(screen: DetailScreen): Promise<void> {
   video.addEventListener('play', () => {
     if (saved || !offline() || video.readyState >= CAN_PLAY_ON) return;
     video.pause();
-    void platform.host.alert(VIDEO_NOT_SAVED);
+    void platform.host.alert(videoText().notSaved);
   });
   connectivity?.onChange((online) => {
     if (online && !saved && video.readyState === 0) video.load();

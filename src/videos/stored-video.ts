@@ -1,8 +1,9 @@
 import type { KeyStore } from '../platform/key-store.ts';
 import { videoAddress, videoTitles } from './catalogue.ts';
+import { videoWords } from '../shared/words/english/video.ts';
 
 /** Shown in place of the player, and by every action of the screen, when the stored keys name no video. */
-export const VIDEO_NOT_OPENED = 'This video could not be opened. Go back and choose it again.';
+export const VIDEO_NOT_OPENED = videoWords.notOpened;
 
 /** The video that the home screen handed to the video screen. */
 export interface StoredVideo {

@@ -3,9 +3,17 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { appSources, at, filesUnder, read, root } from './lib/project.ts';
 
-// A build for the phone, as `npm run cap:sync` makes it (not in the test runner's NODE_ENV).
+/**
+ * As `npm run cap:sync` runs: a production build (not the test runner's NODE_ENV), and a Capacitor CLI that
+ * reports nothing over the network (it would by default in a run without a terminal).
+ */
 const run = (command: string, args: string[]): string =>
-  execFileSync(command, args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, NODE_ENV: 'production' } });
+  execFileSync(command, args, {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, NODE_ENV: 'production', CAP_TELEMETRY_DISABLED: '1' },
+  });
 
 interface PackageJson {
   dependencies?: Record<string, string>;
@@ -85,5 +93,10 @@ describe('the Android project after cap sync', () => {
     for (const page of ['main.html', 'detail.html', 'StoryEnglish.html', 'FullScreenImg.html']) {
       expect(readFileSync(at(PUBLIC, page), 'utf8'), `${page} lets the page reach under the bars`).toMatch(/viewport-fit=cover/);
     }
+  });
+
+  it('syncs offline: the Capacitor CLI is told to report nothing', () => {
+    const scripts = (JSON.parse(read('package.json')) as { scripts: Record<string, string> }).scripts;
+    expect(scripts['cap:sync']).toMatch(/vite build --mode phone && CAP_TELEMETRY_DISABLED=1 cap sync$/);
   });
 });

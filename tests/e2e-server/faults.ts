@@ -83,9 +83,56 @@ function sendChunked(res: ServerResponse): void {
   }) as ServerResponse['end'];
 }
 
+/** The query that asks for a slow body: `?trickle=N` bytes a second. */
+function trickleRate(url: string): number | null {
+  const value = new URL(url, 'http://any').searchParams.get('trickle');
+  return value !== null && /^[1-9]\d{0,8}$/.test(value) ? Number(value) : null;
+}
+
+/**
+ * Sends a file's body at about `rate` bytes a second, in slices every 100 ms, as a slow phone network brings
+ * it; the headers go at once, stored by no cache. Stops when the client goes away.
+ */
+function trickle(res: ServerResponse, rate: number): void {
+  const writeHead = res.writeHead.bind(res) as WriteHead;
+  const write = res.write.bind(res) as (chunk: unknown, ...rest: unknown[]) => boolean;
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  const isFile = (): boolean => res.statusCode === 200 || res.statusCode === 206;
+  const slice = Math.max(1, Math.floor(rate / 10));
+  let queue: Promise<void> = Promise.resolve();
+  const push = (chunk: unknown, encoding?: unknown): void => {
+    if (chunk === undefined || chunk === null || typeof chunk === 'function') return;
+    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string, typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8');
+    queue = queue.then(async () => {
+      for (let at = 0; at < bytes.length && !res.destroyed; at += slice) {
+        write(bytes.subarray(at, at + slice));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+  };
+  res.writeHead = ((status: number, ...rest: unknown[]) => {
+    res.setHeader('cache-control', 'no-store');
+    return writeHead(status, ...rest);
+  }) as ServerResponse['writeHead'];
+  res.write = ((chunk: unknown, ...rest: unknown[]) => {
+    if (!isFile()) return write(chunk, ...rest);
+    if (!res.headersSent) res.writeHead(res.statusCode);
+    push(chunk, rest[0]);
+    return true;
+  }) as ServerResponse['write'];
+  res.end = ((...args: unknown[]) => {
+    if (!isFile()) return end(...args);
+    if (!res.headersSent) res.writeHead(res.statusCode);
+    push(args[0], args[1]);
+    void queue.then(() => end());
+    return res;
+  }) as ServerResponse['end'];
+}
+
 /**
  * The faults a request may ask for by its query: `?dropAfter=N` on a content file ends the connection after
- * about N bytes of its body; `?chunked=1` on any file sends it without a length.
+ * about N bytes of its body; `?trickle=N` on a content file sends its body at about N bytes a second;
+ * `?chunked=1` on any file sends it without a length.
  */
 export function applyFaults(req: IncomingMessage, res: ServerResponse): void {
   if (req.method !== 'GET' || !req.url) return;
@@ -93,6 +140,8 @@ export function applyFaults(req: IncomingMessage, res: ServerResponse): void {
   if (!req.url.startsWith('/SorevanApp/')) return;
   const limit = dropAfter(req.url);
   if (limit !== null) cutAfter(res, limit);
+  const rate = trickleRate(req.url);
+  if (rate !== null) trickle(res, rate);
 }
 
 /** The request handler, with the faults in front of it. */

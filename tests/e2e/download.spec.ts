@@ -2,6 +2,7 @@ import { stat } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { videoTitles } from '../../src/videos/catalogue.ts';
 import { SAVE_FAILED } from '../../src/videos/download.ts';
+import { DOWNLOAD_CANCELLED } from '../../src/videos/texts.ts';
 import { base } from './helpers.ts';
 
 const title = videoTitles[0]!;
@@ -182,4 +183,34 @@ test('an answer sent in chunks without a stated length is saved when it is a vid
   await expect(page.locator('.app-progress')).toHaveCount(0);
   expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
   expect(await opfsFolder(page, '.incoming')).toEqual({});
+});
+
+test('"Cancel" in the progress dialog stops a slow download: nothing is saved, no part file, and the user is told', async ({ page, request }) => {
+  const size = await videoSize(request);
+  // A slow phone network: the server sends the video at 20 kB a second.
+  await openDetail(page, `${video}?trickle=20000`);
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'length is zero');
+  const dialog = page.locator('.app-progress');
+  await expect(dialog).toBeVisible();
+  await expect.poll(async () => Number(await dialog.locator('[role=progressbar]').getAttribute('aria-valuenow')), { timeout: 10_000 }).toBeGreaterThan(5);
+  expect(await opfsFolder(page, '.incoming')).not.toEqual({});
+  await page.screenshot({ path: test.info().outputPath('download-cancel.png') });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+  await dismissAlert(page, DOWNLOAD_CANCELLED);
+  await expect(dialog).toHaveCount(0);
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({});
+  expect(await opfsFolder(page, '.incoming')).toEqual({});
+  expect(downloads).toEqual([]);
+
+  // Nothing claims the name: the next tap saves it.
+  await setVideoURL(page, video);
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'length is zero');
+  await dismissAlert(page, 'sucess');
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
 });

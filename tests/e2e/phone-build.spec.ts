@@ -3,17 +3,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { build } from 'vite';
 import { songs } from '../../src/player/catalogue.ts';
 import { PICTURES_CACHE } from '../../src/sw/cache-names.ts';
 import { buildServer } from '../../server/app.ts';
 import { drawer, waitForHome } from './helpers.ts';
 import { inNewTab, keptSongs, workerInControl } from './offline-helpers.ts';
 
-// The phone's build, its files served as the APK's local server serves them (always there), the content from a
-// server of its own that the test then stops: the phone without a network. Two ports after the suite's and
-// the new-build test's.
+// The phone's build (made by the suite's server command, with its content two ports after this one's), its
+// files served as the APK's local server serves them (always there), the content from a server of its own
+// that the test then stops: the phone without a network. Two ports after the suite's and the new-build test's.
 const root = resolve(import.meta.dirname, '../..');
+const phoneBuild = resolve(root, `${process.env.E2E_DIST ?? 'dist-e2e'}-phone`);
 const appPort = Number(process.env.E2E_PORT ?? 8181) + 2;
 const contentPort = appPort + 1;
 const app = `http://127.0.0.1:${appPort}`;
@@ -27,20 +27,10 @@ let contentServer: FastifyInstance | null;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  test.setTimeout(120_000);
   scratch = mkdtempSync(join(tmpdir(), 'sorevan-phone-build-'));
-  const phone = join(scratch, 'phone');
   const empty = join(scratch, 'empty');
   mkdirSync(empty);
-  const base = process.env.VITE_CONTENT_BASE;
-  process.env.VITE_CONTENT_BASE = content;
-  try {
-    await build({ configFile: resolve(root, 'vite.config.ts'), mode: 'phone', logLevel: 'warn', build: { outDir: phone, emptyOutDir: true } });
-  } finally {
-    if (base === undefined) delete process.env.VITE_CONTENT_BASE;
-    else process.env.VITE_CONTENT_BASE = base;
-  }
-  appServer = buildServer({ contentDir: empty, appDir: phone, contentOrigins: [content], logLevel: 'silent' });
+  appServer = buildServer({ contentDir: empty, appDir: phoneBuild, contentOrigins: [content], logLevel: 'silent' });
   await appServer.listen({ host: '127.0.0.1', port: appPort });
   contentServer = buildServer({ contentDir: resolve(root, 'content/SorevanApp'), appDir: empty, corsOrigins: [app], logLevel: 'silent' });
   await contentServer.listen({ host: '127.0.0.1', port: contentPort });
@@ -93,6 +83,20 @@ test("the phone build's worker precaches nothing, keeps a played song and seen t
   const title = await later.locator('#titleNameID').boundingBox();
   expect(title!.y).toBeGreaterThanOrEqual(24);
   await later.screenshot({ path: test.info().outputPath('phone-build-insets.png') });
+
+  // In landscape the navigation bar sits at a side: the bars' contents and the list keep clear of it.
+  await later.setViewportSize({ width: 740, height: 360 });
+  await later.evaluate(() => {
+    document.documentElement.style.setProperty('--safe-area-inset-top', '24px');
+    document.documentElement.style.setProperty('--safe-area-inset-bottom', '0px');
+    document.documentElement.style.setProperty('--safe-area-inset-right', '48px');
+  });
+  for (const part of ['#titleNameID', '.player-bar .progress-value', '#song_4']) {
+    const box = await later.locator(part).boundingBox();
+    expect(box!.x + box!.width, part).toBeLessThanOrEqual(740 - 48);
+  }
+  await later.screenshot({ path: test.info().outputPath('phone-build-landscape.png') });
+  await later.setViewportSize(viewport);
 
   // The video screen's footer too.
   await drawer(later, 'Videos');

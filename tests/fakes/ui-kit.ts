@@ -10,8 +10,9 @@ export class FakeUiKit implements UiKit {
   setupDrawer(_drawer: HTMLElement, _trigger: HTMLElement, beforeOpen: () => void): void {
     this.beforeOpen = beforeOpen;
   }
-  /** The user taps the menu icon. */
+  /** The user taps the menu icon; while the drawer is open that changes nothing, as in the browser. */
   openDrawer(): void {
+    if (this.drawerOpen) return;
     this.beforeOpen();
     this.drawerOpen = true;
   }

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { utimesSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -10,6 +10,10 @@ import { addLinks, exchange, makeFixture, raw, songNames, startServer, type RawR
 const f = makeFixture();
 writeFileSync(join(f.appDir, 'story.html'), `<!doctype html><title>story</title>${'<p>The lamp never went out. '.repeat(300)}`);
 compressFolder(f.appDir);
+// A page edited after the build with an older date than its copies: nginx's runner writes the copies again,
+// the Node server sends none of the old ones.
+writeFileSync(join(f.appDir, 'story.html'), `<!doctype html><title>story</title>${'<p>The lamp was lit again at dusk. '.repeat(300)}`);
+utimesSync(join(f.appDir, 'story.html'), new Date(Date.now() - 3_600_000), new Date(Date.now() - 3_600_000));
 // Links under every route, in both roots: both servers refuse every one alike.
 const links = addLinks(f);
 

@@ -1,5 +1,6 @@
 // Thirty devotional pictures for the photo grid. 360x480: the full-screen view shows a picture at its own size,
-// so it must fit the narrowest phones (360 CSS pixels) without being cut off.
+// so it must fit the narrowest phones (360 CSS pixels) without being cut off. Each also at twice that size
+// ("01@2x.png"), drawn from the same picture, for the full-screen view on screens of two device pixels a pixel.
 import { join } from 'node:path';
 import * as A from '../lib/art.ts';
 import { Rng } from '../../lib/rng.ts';
@@ -7,6 +8,8 @@ import { C, Svg, n, renderPng } from '../lib/svg.ts';
 
 export const GALLERY_W = 360;
 export const GALLERY_H = 480;
+/** What the twice-as-large picture's name adds before its ending. */
+export const GALLERY_2X_SUFFIX = '@2x';
 const W = GALLERY_W;
 const H = GALLERY_H;
 
@@ -262,6 +265,8 @@ export function makeGallery(outDir: string): void {
   pictures.forEach((picture, i) => {
     const d = new Svg(W, H);
     picture(d, new Rng(3000 + i * 104729));
-    renderPng(d, join(outDir, `${String(i + 1).padStart(2, '0')}.png`), { colours: 128 });
+    const name = String(i + 1).padStart(2, '0');
+    renderPng(d, join(outDir, `${name}.png`), { colours: 128 });
+    renderPng(d, join(outDir, `${name}${GALLERY_2X_SUFFIX}.png`), { colours: 128, width: W * 2 });
   });
 }

@@ -22,10 +22,29 @@ async function videoHead(source: string): Promise<number | null> {
   return checkVideoHead(headOf(status, { get: (name) => byName.get(name) ?? null }));
 }
 
+/**
+ * `transfer`, or an AbortError as soon as `signal` aborts. The plugin cannot stop a transfer it has begun, so
+ * one given up on is left to finish and its part file is then deleted (`cleanUp`).
+ */
+function untilAborted<T>(transfer: Promise<T>, signal: AbortSignal | undefined, cleanUp: () => Promise<unknown>): Promise<T> {
+  if (!signal) return transfer;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = (): void => {
+      reject(signal.reason instanceof DOMException ? signal.reason : new DOMException('download cancelled', 'AbortError'));
+      void transfer.then(cleanUp, cleanUp).catch(() => undefined);
+    };
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    transfer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 /** Downloads through the Filesystem plugin, which checks certificates and reports progress from the phone. */
 export class NativeDownloader implements Downloader {
-  // The plugin has no switch to trust every host; the option, always false, has nothing to change.
-  async download(source: string, targetPath: string, _options: DownloadOptions, onProgress: (p: DownloadProgress) => void): Promise<void> {
+  // The plugin has no switch to trust every host; that option, always false, has nothing to change.
+  async download(source: string, targetPath: string, options: DownloadOptions, onProgress: (p: DownloadProgress) => void): Promise<void> {
+    const { signal } = options;
+    signal?.throwIfAborted();
     const target = await locate(targetPath);
     if (target.path === '' || target.path.endsWith('/')) throw new TypeError(`no file name in ${targetPath}`);
     const promised = await videoHead(source);
@@ -35,8 +54,9 @@ export class NativeDownloader implements Downloader {
     });
     let saved: Location;
     try {
-      await Filesystem.downloadFile({ url: source, ...partial, progress: true });
+      await untilAborted(Filesystem.downloadFile({ url: source, ...partial, progress: true }), signal, () => Filesystem.deleteFile(partial));
       checkVideoBody(promised, (await Filesystem.stat(partial)).size);
+      signal?.throwIfAborted();
       saved = await moveIntoPlace(partial, target);
     } catch (e) {
       await Filesystem.deleteFile(partial).catch(() => undefined);

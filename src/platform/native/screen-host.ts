@@ -58,6 +58,21 @@ export class NativeScreenHost implements ScreenHost {
     return this.pages.alert(text);
   }
 
+  setAlertWords(lang: string, dismiss: string): void {
+    this.pages.setAlertWords(lang, dismiss);
+  }
+
+  /** The back key goes to `handler` while watched (and Escape, for a keyboard), then back to the screen's own. */
+  watchCloseRequest(handler: () => void): () => void {
+    const screens = this.backHandler;
+    this.backHandler = handler;
+    const stopEscape = this.pages.watchCloseRequest(handler);
+    return () => {
+      stopEscape();
+      if (this.backHandler === handler) this.backHandler = screens;
+    };
+  }
+
   private backKey({ canGoBack }: BackButtonListenerEvent): void {
     if (this.backHandler) this.backHandler();
     else if (canGoBack) this.pages.back();

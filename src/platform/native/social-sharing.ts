@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { ShareApp, ShareOptions, SocialSharing } from '../social-sharing.ts';
 import { FACEBOOK_SHARE, shareText } from '../web/social-sharing.ts';
@@ -52,7 +53,25 @@ export class NativeSocialSharing implements SocialSharing {
   ) {}
 
   share(options: ShareOptions): Promise<void> {
-    return sheet({ text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) });
+    const text = { text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) };
+    const { image } = options;
+    if (!image) return sheet(text);
+    // A picture's share carries the picture itself, from a copy the sheet can reach; failing that, the link.
+    return this.pictureFile(image).then((file) => sheet(file ? { ...text, files: [file] } : text));
+  }
+
+  /** The picture written to the app's cache, where the share sheet can hand it on; null when that fails. */
+  private async pictureFile(address: string): Promise<string | null> {
+    try {
+      const answer = await fetch(address);
+      if (!answer.ok) return null;
+      const data = await toBase64(await answer.blob());
+      const name = new URL(address).pathname.split('/').pop() || 'picture.png';
+      const written = await Filesystem.writeFile({ path: `shared/${name}`, data, directory: Directory.Cache, recursive: true });
+      return written.uri;
+    } catch {
+      return null;
+    }
   }
 
   async shareVia(app: ShareApp, message: string, _image: string | null, url: string): Promise<void> {
@@ -80,10 +99,21 @@ export class NativeSocialSharing implements SocialSharing {
   }
 }
 
-async function sheet(options: { text: string; url: string; title?: string }): Promise<void> {
-  try {
-    await Share.share(options);
-  } catch (e) {
-    if (!closedSheet(e)) throw e;
-  }
+function toBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The plugin's sheet: a request it throws at throws here; a share it refuses rejects; a closed sheet is neither. */
+function sheet(options: { text: string; url: string; title?: string; files?: string[] }): Promise<void> {
+  return Share.share(options).then(
+    () => undefined,
+    (e: unknown) => {
+      if (!closedSheet(e)) throw e;
+    },
+  );
 }

@@ -4,17 +4,18 @@
  */
 let queue: Promise<void> = Promise.resolve();
 
-export function showAlert(text: string, doc: Document = document): Promise<void> {
-  const shown = queue.then(() => openAlert(text, doc));
+export function showAlert(text: string, doc: Document = document, words = { lang: 'en', dismiss: 'OK' }): Promise<void> {
+  const shown = queue.then(() => openAlert(text, doc, words));
   queue = shown;
   return shown;
 }
 
-function openAlert(text: string, doc: Document): Promise<void> {
+function openAlert(text: string, doc: Document, words: { lang: string; dismiss: string }): Promise<void> {
   return new Promise((resolve) => {
     const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const dialog = doc.createElement('dialog');
     dialog.className = 'app-alert';
+    dialog.lang = words.lang;
     dialog.setAttribute('role', 'alertdialog');
     dialog.setAttribute('aria-modal', 'true');
     const message = doc.createElement('p');
@@ -26,7 +27,7 @@ function openAlert(text: string, doc: Document): Promise<void> {
     const ok = doc.createElement('button');
     ok.type = 'button';
     ok.className = 'app-alert__ok';
-    ok.textContent = 'OK';
+    ok.textContent = words.dismiss;
     dialog.append(message, ok);
     doc.body.append(dialog);
 

@@ -14,8 +14,10 @@ type MovableFile = FileSystemFileHandle & { move(folder: FileSystemDirectoryHand
 export class WebDownloader implements Downloader {
   constructor(private readonly handOver: (file: File, name: string) => void = toBrowserDownloads) {}
 
-  // Certificate checks cannot be turned off in a browser; the option has nothing to change.
-  async download(source: string, targetPath: string, _options: DownloadOptions, onProgress: (p: DownloadProgress) => void): Promise<void> {
+  // Certificate checks cannot be turned off in a browser; that option has nothing to change.
+  async download(source: string, targetPath: string, options: DownloadOptions, onProgress: (p: DownloadProgress) => void): Promise<void> {
+    const { signal } = options;
+    signal?.throwIfAborted();
     const segments = opfsSegments(targetPath);
     const name = segments.pop();
     if (!name) throw new TypeError(`no file name in ${targetPath}`);
@@ -24,7 +26,9 @@ export class WebDownloader implements Downloader {
     // Named after the target, so a partial file that a closed page left behind is overwritten by the next try.
     const partial = (await incoming.getFileHandle(name, { create: true })) as MovableFile;
     try {
-      await fetchInto(source, partial, onProgress);
+      await fetchInto(source, partial, onProgress, signal);
+      // Stopped once the last byte was in: the user was told nothing is saved, so nothing is.
+      signal?.throwIfAborted();
       await partial.move(folder, name);
     } catch (e) {
       await incoming.removeEntry(name).catch(() => undefined);
@@ -39,8 +43,8 @@ export class WebDownloader implements Downloader {
   }
 }
 
-async function fetchInto(source: string, file: FileSystemFileHandle, onProgress: (p: DownloadProgress) => void): Promise<void> {
-  const response = await fetch(source);
+async function fetchInto(source: string, file: FileSystemFileHandle, onProgress: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<void> {
+  const response = await fetch(source, signal ? { signal } : {});
   let promised: number | null;
   try {
     promised = checkVideoHead(headOf(response.status, response.headers));

@@ -9,8 +9,8 @@ export class OnDemandProgressDialog implements ProgressDialog {
   private loading = false;
   private waiting: ((d: ProgressDialog) => void)[] = [];
 
-  open(title: string, message: string): void {
-    this.call((d) => d.open(title, message));
+  open(title: string, message: string, onCancel?: () => void, cancelText?: string): void {
+    this.call((d) => d.open(title, message, onCancel, cancelText));
   }
 
   setProgress(percent: number): void {

@@ -1,22 +1,33 @@
 import type { ProgressDialog } from '../progress-dialog.ts';
-import '../../styles/progress.css';
 
 /**
  * The app's progress dialog: a modal box with a title, a message and a horizontal bar, in the alert's look.
- * It has no button and Escape does not close it: only the app dismisses it. Focus moves into it and returns
- * where it was.
+ * Its only button is "Cancel", where the app offers a way out (Escape then does the same); otherwise only the
+ * app dismisses it. Focus moves into it and returns where it was.
  */
 export class WebProgressDialog implements ProgressDialog {
-  private view: { dialog: HTMLDialogElement; title: HTMLElement; message: HTMLElement; bar: HTMLElement; fill: HTMLElement; number: HTMLElement } | null = null;
+  private view: {
+    dialog: HTMLDialogElement;
+    title: HTMLElement;
+    message: HTMLElement;
+    bar: HTMLElement;
+    fill: HTMLElement;
+    number: HTMLElement;
+    cancel: HTMLButtonElement;
+    onCancel: (() => void) | null;
+  } | null = null;
   private previous: HTMLElement | null = null;
 
   constructor(private readonly doc: Document = document) {}
 
-  open(title: string, message: string): void {
+  open(title: string, message: string, onCancel?: () => void, cancelText = 'Cancel'): void {
     if (!this.view) this.show();
     const view = this.view!;
+    view.cancel.textContent = cancelText;
     view.title.textContent = title;
     view.message.textContent = message;
+    view.cancel.hidden = !onCancel;
+    view.onCancel = onCancel ?? null;
     this.setProgress(0);
   }
 
@@ -65,14 +76,31 @@ export class WebProgressDialog implements ProgressDialog {
     const number = doc.createElement('p');
     number.className = 'app-progress__number';
     number.setAttribute('aria-hidden', 'true');
+    const cancel = doc.createElement('button');
+    cancel.type = 'button';
+    cancel.className = 'app-progress__cancel';
+    cancel.textContent = 'Cancel';
+    cancel.hidden = true;
     dialog.setAttribute('aria-labelledby', title.id);
     dialog.setAttribute('aria-describedby', message.id);
-    dialog.append(title, message, bar, number);
-    dialog.addEventListener('cancel', (e) => e.preventDefault());
+    dialog.append(title, message, bar, number, cancel);
+    const view = { dialog, title, message, bar, fill, number, cancel, onCancel: null as (() => void) | null };
+    const cancelOnce = (): void => {
+      const act = view.onCancel;
+      view.onCancel = null;
+      cancel.disabled = true;
+      act?.();
+    };
+    cancel.addEventListener('click', cancelOnce);
+    // Escape is the Cancel button where there is one; without one only the app closes the dialog.
+    dialog.addEventListener('cancel', (e) => {
+      e.preventDefault();
+      if (!cancel.hidden) cancelOnce();
+    });
     doc.body.append(dialog);
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
     dialog.focus();
-    this.view = { dialog, title, message, bar, fill, number };
+    this.view = view;
   }
 }

@@ -1,5 +1,6 @@
 import { screenFile, type ScreenHost, type ScreenName } from '../screen-host.ts';
 import { showAlert } from './alert.ts';
+import { watchCloseRequest } from './close-request.ts';
 
 const GUARD = 'sorevan-back-guard';
 
@@ -29,6 +30,7 @@ export class WebScreenHost implements ScreenHost {
   private dropping = false;
   private leaving = false;
   private readyHandlers: (() => void)[] | null = [];
+  private alertWords = { lang: 'en', dismiss: 'OK' };
 
   constructor(private readonly onPlatformReady: () => void = () => undefined) {
     window.addEventListener('popstate', () => this.handlePop());
@@ -94,7 +96,15 @@ export class WebScreenHost implements ScreenHost {
   }
 
   alert(text: string): Promise<void> {
-    return showAlert(text);
+    return showAlert(text, document, this.alertWords);
+  }
+
+  setAlertWords(lang: string, dismiss: string): void {
+    this.alertWords = { lang, dismiss };
+  }
+
+  watchCloseRequest(handler: () => void): () => void {
+    return watchCloseRequest(window, handler);
   }
 
   private pushGuard(): void {

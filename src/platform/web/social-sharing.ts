@@ -7,13 +7,14 @@ export const FACEBOOK_SHARE = 'https://www.facebook.com/sharer/sharer.php?u=';
 /** The text a message-and-link share carries. */
 export const shareText = (message: string, url: string): string => [message, url].filter((part) => part !== '').join(' ');
 
-/** The share sheet; the user closing it without sharing is their choice, not a failure to report. */
-async function sheet(nav: Navigator, data: ShareData): Promise<void> {
-  try {
-    await nav.share(data);
-  } catch (e) {
+/**
+ * The share sheet. A request the browser throws at throws here, as the error it is; a share it refuses rejects;
+ * the user closing the sheet without sharing is their choice, not a failure to report.
+ */
+function sheet(nav: Navigator, data: ShareData): Promise<void> {
+  return nav.share(data).catch((e: unknown) => {
     if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
-  }
+  });
 }
 
 /**
@@ -27,8 +28,18 @@ export class WebSocialSharing implements SocialSharing {
   constructor(private readonly win: Window = window) {
     const nav = win.navigator;
     if (typeof nav.share === 'function') {
-      this.share = (options) =>
-        sheet(nav, { text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) });
+      this.share = (options) => {
+        const data: ShareData = { text: options.message, url: options.url, ...(options.subject ? { title: options.subject } : {}) };
+        const { image } = options;
+        if (!image) return sheet(nav, data);
+        // A picture's share carries the picture itself where the browser can share files (its code loads then).
+        return import('./picture-file.ts')
+          .then((m) => m.pictureFile(win, image))
+          .then((file) => {
+            if (file && typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) data.files = [file];
+            return sheet(nav, data);
+          });
+      };
     }
   }
 

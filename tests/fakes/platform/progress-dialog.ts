@@ -7,9 +7,13 @@ export class FakeProgressDialog implements ProgressDialog {
 
   constructor(readonly log: string[] = []) {}
 
-  open(title: string, message: string): void {
-    this.log.push(`open ${title} | ${message}`);
+  /** The open dialog's "Cancel", when it offers one. */
+  cancel: (() => void) | null = null;
+
+  open(title: string, message: string, onCancel?: () => void): void {
+    this.log.push(`open ${title} | ${message}${onCancel ? ' | Cancel' : ''}`);
     this.isOpen = true;
+    this.cancel = onCancel ?? null;
   }
   setProgress(percent: number): void {
     this.log.push(`set ${percent}`);
@@ -18,5 +22,6 @@ export class FakeProgressDialog implements ProgressDialog {
   dismiss(): void {
     this.log.push('dismiss');
     this.isOpen = false;
+    this.cancel = null;
   }
 }

@@ -66,4 +66,16 @@ export class FakeScreenHost implements ScreenHost {
     this.alerts.push(text);
     return Promise.resolve();
   }
+  alertWords = { lang: 'en', dismiss: 'OK' };
+  setAlertWords(lang: string, dismiss: string): void {
+    this.alertWords = { lang, dismiss };
+  }
+  /** The handler of the close request being watched, if any. */
+  closeRequest: (() => void) | null = null;
+  watchCloseRequest(handler: () => void): () => void {
+    this.closeRequest = handler;
+    return () => {
+      if (this.closeRequest === handler) this.closeRequest = null;
+    };
+  }
 }

@@ -60,7 +60,7 @@ describe('WebP twins of the app\'s own pictures', () => {
   });
 
   it.each([
-    ['a gallery picture', 'img/gallery/25.png', 'img/gallery/25.webp'],
+    ['a gallery picture, at its first size and twice it', 'img/gallery/25.png', 'img/gallery/25.webp 1x, img/gallery/25@2x.webp 2x'],
     ['a content server thumbnail', 'http://127.0.0.1:8080/SorevanApp/VideoImages/07.png', null],
     ['a picture that is no PNG', 'img/photo.jpg', null],
   ])('full screen, %s: the stored address stays the picture\'s own, its twin offered where there is one', (_, stored, twin) => {

@@ -1,13 +1,21 @@
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioCallbacks, AudioPlayer } from '../../../src/platform/audio.ts';
+import type { Connectivity } from '../../../src/platform/connectivity.ts';
+import type { KeptMedia } from '../../../src/platform/kept-media.ts';
 import type { KeyStore } from '../../../src/platform/key-store.ts';
 import type { ScreenHost } from '../../../src/platform/screen-host.ts';
 import { required } from '../../../src/shared/required.ts';
 import { WebAudioService } from '../../../src/platform/web/audio.ts';
+import { NativeConnectivity } from '../../../src/platform/native/connectivity.ts';
+import { WebConnectivity } from '../../../src/platform/web/connectivity.ts';
+import { WebKeptMedia } from '../../../src/platform/web/kept-media.ts';
 import { WebKeyStore } from '../../../src/platform/web/key-store.ts';
 import { WebScreenHost } from '../../../src/platform/web/screen-host.ts';
 import { FakeAudioService, type FakeAudioPlayer } from '../../fakes/platform/audio.ts';
+import { installMemoryOpfs } from '../../fakes/browser/memory-opfs.ts';
+import { FakeConnectivity } from '../../fakes/platform/connectivity.ts';
+import { FakeKeptMedia } from '../../fakes/platform/kept-media.ts';
 import { FakeKeyStore } from '../../fakes/platform/key-store.ts';
 import { FakeScreenHost } from '../../fakes/platform/screen-host.ts';
 
@@ -258,5 +266,125 @@ describe.each([
     store.setItem('empty', '');
     expect(store.getItem('songName')).toBe('Festival of Lamps\n   Village');
     expect(store.getItem('empty')).toBe('');
+  });
+});
+
+// --- connectivity ----------------------------------------------------------------------------------------
+
+interface ConnectivityUnderTest {
+  connectivity: Connectivity;
+  /** The device's network goes or comes back. */
+  set(online: boolean): void;
+}
+
+function webConnectivity(): ConnectivityUnderTest {
+  let online = true;
+  vi.spyOn(window.navigator, 'onLine', 'get').mockImplementation(() => online);
+  return {
+    connectivity: new WebConnectivity(window),
+    set: (value) => {
+      online = value;
+      window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+    },
+  };
+}
+
+/** The phone's, on a Network plugin whose changes the test makes. */
+function nativeConnectivity(): ConnectivityUnderTest {
+  let change: (status: { connected: boolean; connectionType: 'wifi' | 'none' }) => void = () => undefined;
+  const network = {
+    getStatus: () => new Promise<never>(() => undefined),
+    addListener: (_event: string, listener: typeof change) => {
+      change = listener;
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    removeAllListeners: () => Promise.resolve(),
+  };
+  return {
+    connectivity: new NativeConnectivity(network as unknown as ConstructorParameters<typeof NativeConnectivity>[0], true),
+    set: (online) => change({ connected: online, connectionType: online ? 'wifi' : 'none' }),
+  };
+}
+
+function fakeConnectivity(): ConnectivityUnderTest {
+  const connectivity = new FakeConnectivity();
+  return { connectivity, set: (online) => connectivity.set(online) };
+}
+
+describe.each([{ make: fakeConnectivity }, { make: webConnectivity }, { make: nativeConnectivity }])('connectivity contract', ({ make }) => {
+  it(`${make.name}: tells the state, each change at once, and nothing once the listener is taken off`, () => {
+    const { connectivity, set } = make();
+    const heard: boolean[] = [];
+    const stop = connectivity.onChange((online) => heard.push(online));
+    expect(connectivity.online()).toBe(true);
+    set(false);
+    expect([connectivity.online(), heard]).toEqual([false, [false]]);
+    set(true);
+    expect(heard).toEqual([false, true]);
+    stop();
+    set(false);
+    expect(heard).toEqual([false, true]);
+  });
+});
+
+// --- kept media ------------------------------------------------------------------------------------------
+
+const SONG = 'http://127.0.0.1:8080/SorevanApp/Songs/Morning.mp3';
+
+interface KeptUnderTest {
+  kept: KeptMedia;
+  /** The worker keeps the song at `address`. */
+  keepSong(address: string): void;
+  /** A saved video of `size` bytes at the shared-storage path the download wrote. */
+  save(folder: string, name: string, size: number): Promise<string>;
+}
+
+function fakeKept(): KeptUnderTest {
+  const kept = new FakeKeptMedia();
+  return {
+    kept,
+    keepSong: (address) => void kept.songs.add(address),
+    save: async (folder, name, size) => {
+      const path = `opfs:/${folder}/${name}`;
+      kept.files.set(path, size);
+      return path;
+    },
+  };
+}
+
+function webKept(): KeptUnderTest {
+  const root = installMemoryOpfs();
+  const songs = new Set<string>();
+  vi.stubGlobal('caches', { open: async () => ({ match: async (address: string) => (songs.has(address) ? new Response('kept') : undefined) }) });
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:http://127.0.0.1:8080/saved');
+  return {
+    kept: new WebKeptMedia(),
+    keepSong: (address) => void songs.add(address),
+    save: async (folder, name, size) => {
+      const file = await (await root.getDirectoryHandle(folder, { create: true })).getFileHandle(name, { create: true });
+      const writer = await file.createWritable();
+      await writer.write(new Uint8Array(size));
+      await writer.close();
+      return `opfs:/${folder}/${name}`;
+    },
+  };
+}
+
+describe.each([{ make: fakeKept }, { make: webKept }])('kept media contract', ({ make }) => {
+  it(`${make.name}: a song is kept only once the worker has kept it`, async () => {
+    const { kept, keepSong } = make();
+    expect(await kept.hasSong(SONG)).toBe(false);
+    keepSong(SONG);
+    expect(await kept.hasSong(SONG)).toBe(true);
+  });
+
+  it(`${make.name}: a saved video gives a playable address; a missing or empty file gives none`, async () => {
+    const { kept, save } = make();
+    const whole = await save('Quillmere', 'Night Lamp Offering.mp4', 1000);
+    const empty = await save('Quillmere', 'Sorevan Temple Bells .mp4', 0);
+    expect(await kept.savedFile(whole)).toMatch(/^blob:/);
+    expect(await kept.savedFile(empty)).toBeNull();
+    expect(await kept.savedFile('opfs:/Quillmere/Harvest Prayer in the Fields.mp4')).toBeNull();
+    expect(await kept.savedFile('opfs:/Elsewhere/Night Lamp Offering.mp4')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Connectivity } from '../../../src/platform/connectivity.ts';
-import type { KeptMedia } from '../../../src/platform/kept-media.ts';
+import { FakeConnectivity } from '../../fakes/platform/connectivity.ts';
+import { FakeKeptMedia } from '../../fakes/platform/kept-media.ts';
 import { SONG_NOT_SAVED } from '../../../src/player/offline-guard.ts';
 import { resetPlayerBar } from '../../../src/player/stop.ts';
 import { addressOf, current, look, settle, songsHome, tapButton, tapRow, tick, type SongsHome } from './songs-fixture.ts';
@@ -11,16 +11,10 @@ beforeEach(() => {
 
 /** A device without a network (or with one) that keeps the songs of the given rows. */
 function device(online: boolean, keptRows: number[]) {
-  const asked: string[] = [];
-  const connectivity: Connectivity = { online: () => online, onChange: () => () => undefined };
-  const kept: KeptMedia = {
-    hasSong: async (address) => {
-      asked.push(address);
-      return keptRows.some((n) => addressOf(n) === address);
-    },
-    savedFile: async () => null,
-  };
-  return { connectivity, kept, asked };
+  const connectivity = new FakeConnectivity(online);
+  const kept = new FakeKeptMedia();
+  for (const n of keptRows) kept.songs.add(addressOf(n));
+  return { connectivity, kept, asked: kept.asked };
 }
 
 const idle = { button: 'play', pauseRows: [], colouredRows: [], time: '00:00/00:00' };
@@ -67,13 +61,11 @@ describe('songs without a network', () => {
   it('the player button resumes a stopped song offline only when it is kept', async () => {
     for (const [keptRows, resumes] of [[[3], true], [[], false]] as const) {
       const d = device(true, [...keptRows]);
-      let online = true;
-      d.connectivity.online = () => online;
       const home = songsHome('browser', { length: 30 }, { connectivity: d.connectivity, kept: d.kept });
       await tapRow(home, 3);
       await tick(home, 2000);
       resetPlayerBar(home.player);
-      online = false;
+      d.connectivity.set(false);
       await tapButton(home);
       await tick(home, 1000);
       expect(current(home).state === 'playing').toBe(resumes);

@@ -6,6 +6,7 @@ import { FakeProgressDialog } from '../../fakes/platform/progress-dialog.ts';
 import { WebDownloader } from '../../../src/platform/web/downloader.ts';
 import { WebSharedStorage } from '../../../src/platform/web/shared-storage.ts';
 import { download, SAVE_FAILED } from '../../../src/videos/download.ts';
+import { DOWNLOAD_CANCELLED } from '../../../src/videos/texts.ts';
 import { videoAddress, videoTitles } from '../../../src/videos/catalogue.ts';
 import { installMemoryOpfs, type MemoryFolder } from '../../fakes/browser/memory-opfs.ts';
 
@@ -90,6 +91,36 @@ describe('download(): only a video answer is kept', () => {
     expect(platform.host.alerts).toEqual(['length is zero', 'sucess']);
     expect(platform.progress.isOpen).toBe(false);
     expect(root.files('Quillmere')).toEqual({ [`${TITLE}.mp4`]: 3000 });
+  });
+
+  it('"Cancel" in the progress dialog stops the transfer: nothing is kept, not even a part file, and the user is told', async () => {
+    let sent = 0;
+    vi.stubGlobal('fetch', vi.fn((_url: string, init?: RequestInit) => {
+      // A slow server: a piece now and then, until the request is aborted.
+      const stream = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          if (init?.signal?.aborted) return controller.error(init.signal.reason);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          sent += 1000;
+          controller.enqueue(bytes(1000));
+        },
+      });
+      init?.signal?.addEventListener('abort', () => stream.cancel().catch(() => undefined));
+      return Promise.resolve(new Response(stream, { status: 200, headers: { 'content-type': 'video/mp4', 'content-length': '1000000' } }));
+    }));
+    const done = download(platform);
+    await vi.waitFor(() => expect(sent).toBeGreaterThan(3000));
+    expect(root.files('.incoming')).not.toEqual({});
+    platform.progress.cancel!();
+    await done;
+    expect(platform.host.alerts).toEqual(['length is zero', DOWNLOAD_CANCELLED]);
+    expect(platform.progress.isOpen).toBe(false);
+    expect(root.files('Quillmere')).toEqual({});
+    expect(root.files('.incoming')).toEqual({});
+    expect(handedOver).toEqual([]);
+    const stoppedAt = sent;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(sent - stoppedAt).toBeLessThanOrEqual(1000);
   });
 
   it('a network failure is told the same way', async () => {

@@ -14,7 +14,7 @@ const ROOT = 'fake:/shared/';
 const FOLDER = `${ROOT}Quillmere`;
 const TITLE = 'Morning Aarti at the River Shrine';
 const VIDEO = videoAddress(1);
-const OPEN = 'open Please Wait... | Downloading video...';
+const OPEN = 'open Please Wait... | Downloading video... | Cancel';
 
 interface Setup {
   platformName?: string;
@@ -198,7 +198,7 @@ describe('file names', () => {
     // An entry that differs only by the trailing space or the mapped characters is another video.
     const f = setup({ title, saved: [file.replace(' .mp4', '.mp4').replace(/_/g, '-')].filter((n) => n !== file) });
     await download(f.platform);
-    expect(f.downloader.requests[0]).toEqual({ source: VIDEO, targetPath: `${FOLDER}/${file}`, options: { trustAllHosts: false } });
+    expect(f.downloader.requests[0]).toEqual({ source: VIDEO, targetPath: `${FOLDER}/${file}`, options: { trustAllHosts: false, signal: expect.any(AbortSignal) } });
     expect(f.files()).toContain(file);
     await download(f.platform);
     expect(f.seen().at(-1)).toBe("alert It's already downloaded");

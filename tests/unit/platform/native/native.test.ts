@@ -258,6 +258,23 @@ describe('NativeDownloader', () => {
     expect([...phone.files]).toEqual(['Quillmere/Sorevan Aarti .mp4']);
   });
 
+  it('gives up a transfer when its signal aborts, and deletes the part file once the plugin is done with it', async () => {
+    let finish: () => void = () => undefined;
+    phone.download.mockImplementation(({ path }: { path: string }) => {
+      phone.files.add(path);
+      phone.sizes.set(path, phone.body);
+      return new Promise((resolve) => (finish = () => resolve({ path })));
+    });
+    const stop = new AbortController();
+    const saving = new NativeDownloader().download(SOURCE, TARGET, { trustAllHosts: false, signal: stop.signal }, () => undefined);
+    await vi.waitFor(() => expect(phone.download).toHaveBeenCalled());
+    stop.abort();
+    await expect(saving).rejects.toMatchObject({ name: 'AbortError' });
+    finish();
+    await vi.waitFor(() => expect(phone.files.size).toBe(0));
+    expect(phone.scanned).toEqual([]);
+  });
+
   it('keeps the saved video when the media store does not take it', async () => {
     transfer('complete');
     phone.scanRefused = true;

@@ -10,7 +10,7 @@ const phone = vi.hoisted(() => ({
   platform: 'android',
   installed: new Set<string>(),
   /** What the sheet does: the user shares, closes it, or the plugin fails. */
-  sheet: 'shared' as 'shared' | 'closed' | 'failed',
+  sheet: 'shared' as 'shared' | 'closed' | 'failed' | 'throws',
   sheets: [] as { text?: string; url?: string; title?: string }[],
   opened: [] as string[],
   asked: [] as string[],
@@ -22,6 +22,7 @@ vi.mock('@capacitor/share', () => ({
   Share: {
     share: (o: { text?: string; url?: string; title?: string }) => {
       phone.sheets.push(o);
+      if (phone.sheet === 'throws') throw new Error('Share plugin is not implemented on android');
       // The plugin's own rejections, as its Android and iOS sides word them.
       if (phone.sheet === 'closed') return Promise.reject(Object.assign(new Error('Share canceled'), { code: undefined }));
       if (phone.sheet === 'failed') return Promise.reject(new Error("Can't share while sharing is in progress"));
@@ -112,6 +113,7 @@ describe('the app link on the phone', () => {
     ['shared', []],
     ['closed', []],
     ['failed', ['Failed']],
+    ['throws', ['share app link error- Share plugin is not implemented on android']],
   ] as const)('a sheet that was %s shows %j', async (how, alerts) => {
     phone.sheet = how;
     const platform = createFakePlatform({ social: new NativeSocialSharing() });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { shareAppLink } from '../../../../src/outreach/share-rate.ts';
 import { WebSocialSharing } from '../../../../src/platform/web/social-sharing.ts';
+import { createFakePlatform } from '../../../fakes/platform/index.ts';
 
 interface Tab {
   opener: unknown;
@@ -68,6 +70,16 @@ describe('browser sharing', () => {
     const { sharing } = browser({ share: () => Promise.reject(new DOMException('cancelled', 'AbortError')) });
     await expect(sharing.shareVia('instagram', MESSAGE, null, LINK)).resolves.toBeUndefined();
     await expect(sharing.share!({ message: 'Music app', subject: null, image: null, url: LINK })).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['refuses the share', ['Failed'], () => Promise.reject(new DOMException('not allowed', 'NotAllowedError'))],
+    ['throws at the request', ['share app link error- share() needs text or a url'], () => { throw new TypeError('share() needs text or a url'); }],
+    ['is closed by the user', [], () => Promise.reject(new DOMException('cancelled', 'AbortError'))],
+  ])('the app link: a sheet that %s shows %j', async (_how, alerts, share: (data: ShareData) => Promise<void>) => {
+    const platform = createFakePlatform({ social: browser({ share }).sharing });
+    await shareAppLink(platform);
+    expect(platform.host.alerts).toEqual(alerts);
   });
 
   it('has the general share sheet only where the browser has one', async () => {

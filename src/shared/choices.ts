@@ -1,0 +1,67 @@
+/**
+ * The user's own choices, kept in the persistent key store under keys of our own (the browser's and the phone
+ * app's store is the page's localStorage). Every page reads them before it is first drawn (`applyChoices`, the
+ * first script of each page's head), so the launch page and every screen come up in the chosen language and
+ * colours without a flash of the others.
+ */
+export const CHOICE_KEYS = { language: 'appLanguage', colours: 'colours', textSize: 'storyTextSize' } as const;
+
+/** Colours: the phone's own setting, or always light, or always night. */
+export type ColourChoice = 'phone' | 'light' | 'night';
+export const COLOUR_CHOICES: readonly ColourChoice[] = ['phone', 'light', 'night'];
+
+/** The story text's sizes, as factors of its first size; the first is the default. */
+export const TEXT_SIZES: readonly number[] = [1, 1.25, 1.5, 1.75, 2];
+
+export interface ChoiceSetup {
+  keys: typeof CHOICE_KEYS;
+  sizes: readonly number[];
+}
+
+/**
+ * Sets the document's language (`lang` and `data-app-lang`), its colours (`data-colours`, "light" or "night") and the story text's
+ * size (`--story-scale`) from the stored choices. With no language chosen yet, the phone's own language list
+ * decides: the first of its languages that the app speaks, else English. With the colours left to the phone,
+ * they follow it as it changes. Safe to run again after a choice changes.
+ *
+ * It runs as an inline script, from its own source text, before anything else on the page: it may use nothing
+ * from outside its body.
+ */
+export function applyChoices(setup: ChoiceSetup): void {
+  const root = document.documentElement;
+  const read = (key: string): string | null => {
+    try {
+      return localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  };
+  let language = read(setup.keys.language);
+  if (language !== 'en' && language !== 'hi' && language !== 'gu') {
+    language = 'en';
+    for (const tag of navigator.languages || [navigator.language]) {
+      const base = String(tag).slice(0, 2).toLowerCase();
+      if (base === 'en' || base === 'hi' || base === 'gu') {
+        language = base;
+        break;
+      }
+    }
+  }
+  root.lang = language;
+  // Kept apart as well: a story screen's document takes its story's language.
+  root.dataset.appLang = language;
+  const size = setup.sizes[Number(read(setup.keys.textSize))];
+  root.style.setProperty('--story-scale', String(size || 1));
+  const dark = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+  const colour = (): void => {
+    const chosen = read(setup.keys.colours);
+    const night = chosen === 'night' || (chosen !== 'light' && !!dark && dark.matches);
+    root.dataset.colours = night ? 'night' : 'light';
+    root.style.colorScheme = night ? 'dark' : 'light';
+  };
+  if (dark && !root.dataset.colours) dark.addEventListener('change', colour);
+  colour();
+}
+
+/** The inline script that runs `applyChoices` first on every page. */
+export const choicesScript = (): string => `(${applyChoices.toString()})(${JSON.stringify({ keys: CHOICE_KEYS, sizes: TEXT_SIZES })})`;

@@ -1,0 +1,17 @@
+import type { Words } from '../types.ts';
+import { loadedWords } from '../words.ts';
+
+/** Words every screen may show. */
+export const commonWords = {
+  back: 'Back',
+  ok: 'OK',
+  offline: 'Offline',
+  offlineMore: '. Stories, photos and saved songs still work.',
+  /** Said after the offline line where story pictures were not kept. */
+  offlineStoryPictures: ' Story pictures not yet seen need the internet.',
+  noShareService: 'Sharing is not available on this phone.',
+  shareFailed: 'This could not be shared. Please try again.',
+};
+
+/** These words in the app's language. */
+export const commonText = (): Words['common'] => loadedWords()?.common ?? commonWords;

@@ -1,0 +1,14 @@
+import type { Words } from '../types.ts';
+import { loadedWords } from '../words.ts';
+
+/** The story screens' own controls (the stories themselves are in their screen's language). */
+export const storyWords = {
+  smaller: 'Smaller text',
+  larger: 'Larger text',
+  share: 'Share this story',
+  /** On a list entry whose picture could not be had (offline, never kept). */
+  pictureOffline: 'The picture needs the internet',
+};
+
+/** These words in the app's language. */
+export const storyText = (): Words['story'] => loadedWords()?.story ?? storyWords;

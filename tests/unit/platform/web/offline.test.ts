@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepAppOffline } from '../../../../src/platform/web/offline.ts';
+
+const BASE = 'http://127.0.0.1:8080';
+
+/** The browser's service worker container, with no worker in control yet. */
+function workers(): { container: ServiceWorkerContainer; registered: string[] } {
+  const registered: string[] = [];
+  const container = new EventTarget() as ServiceWorkerContainer & EventTarget;
+  Object.assign(container, {
+    controller: null,
+    register: (url: string) => {
+      registered.push(url);
+      return Promise.resolve({});
+    },
+  });
+  return { container, registered };
+}
+
+/** A picture of the page, shown (loaded) or not. */
+function picture(src: string, shown = true): void {
+  const img = document.createElement('img');
+  img.src = src;
+  Object.defineProperty(img, 'complete', { configurable: true, value: shown });
+  Object.defineProperty(img, 'naturalWidth', { configurable: true, value: shown ? 640 : 0 });
+  document.body.append(img);
+}
+
+let fetched: string[];
+beforeEach(() => {
+  fetched = [];
+  vi.stubGlobal('fetch', (url: string) => {
+    fetched.push(url);
+    return Promise.resolve(new Response(''));
+  });
+  Object.defineProperty(window, 'isSecureContext', { configurable: true, value: true });
+  Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'loading' });
+  // This DOM's document.images cannot be iterated; a browser's can.
+  Object.defineProperty(document, 'images', { configurable: true, get: () => [...document.querySelectorAll('img')] });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.innerHTML = '';
+});
+
+describe('the service worker registration', () => {
+  it('waits for the page\'s load, registers sw.js once, and then asks again for the content pictures shown', () => {
+    const { container, registered } = workers();
+    vi.stubGlobal('navigator', { serviceWorker: container });
+    picture(`${BASE}/SorevanApp/VideoImages/01.png`);
+    picture(`${BASE}/SorevanApp/VideoImages/05.png`, false);
+    picture(`${BASE}/img/menu.svg`);
+    keepAppOffline(BASE);
+    expect(registered).toEqual([]);
+    window.dispatchEvent(new Event('load'));
+    window.dispatchEvent(new Event('load'));
+    expect(registered).toEqual(['./sw.js']);
+    expect(fetched).toEqual([]);
+    container.dispatchEvent(new Event('controllerchange'));
+    container.dispatchEvent(new Event('controllerchange'));
+    expect(fetched).toEqual([`${BASE}/SorevanApp/VideoImages/01.png`]);
+  });
+
+  it.each([
+    ['a browser without service workers', () => vi.stubGlobal('navigator', {})],
+    ['a page that is not a secure context', () => Object.defineProperty(window, 'isSecureContext', { configurable: true, value: false })],
+  ])('registers nothing in %s', (_case, setUp) => {
+    const { container, registered } = workers();
+    vi.stubGlobal('navigator', { serviceWorker: container });
+    setUp();
+    keepAppOffline(BASE);
+    window.dispatchEvent(new Event('load'));
+    expect(registered).toEqual([]);
+  });
+});
