@@ -65,8 +65,13 @@ export class SongStore {
     this.debug = options.debug ?? (() => undefined);
     // First in the queue, so every later change of the cache finds the list read.
     this.read = this.queue = this.cache()
-      .then((cache) => this.readIndex(cache))
-      .then((index) => void (this.kept = new Map([...index].map(([address, entry]) => [address, entry.size]))))
+      .then(async (cache) => {
+        const index = await this.readIndex(cache);
+        this.kept = new Map([...index].map(([address, entry]) => [address, entry.size]));
+        // Over the cap from the start (a damaged list kept it off, or the cap is now smaller): back under it.
+        const played = [...index.values()].filter((e) => !e.pinned);
+        if (played.reduce((sum, e) => sum + e.size, 0) > options.capBytes) void this.change((i) => this.fit(cache, i, null));
+      })
       .catch((e: unknown) => this.debug('kept songs not read', e));
   }
 
@@ -163,6 +168,9 @@ export class SongStore {
 
   /** The kept songs' addresses, least recently played first. */
   async keptSongs(): Promise<string[]> {
+    // After the start and whatever it queued (a cap to restore).
+    await this.read;
+    await this.queue;
     const index = await this.readIndex(await this.cache());
     return [...index]
       .sort(([, a], [, b]) => a.played - b.played)
@@ -223,16 +231,16 @@ export class SongStore {
    * Drops the least recently played songs until the rest fit the cap; a song larger than the cap is not kept.
    * Songs kept on purpose are neither dropped nor counted: the cap is for the songs kept by playing them.
    */
-  private async fit(cache: Cache, index: Index, added: string): Promise<void> {
+  private async fit(cache: Cache, index: Index, added: string | null): Promise<void> {
     const { capBytes } = this.options;
     const drop = async (address: string): Promise<void> => {
       index.delete(address);
       this.kept?.delete(address);
       await cache.delete(address);
     };
-    const addedEntry = index.get(added);
+    const addedEntry = added === null ? undefined : index.get(added);
     if (addedEntry && !addedEntry.pinned && addedEntry.size > capBytes) {
-      await drop(added);
+      await drop(added!);
       return;
     }
     const played = [...index].filter(([, e]) => !e.pinned);

@@ -259,6 +259,17 @@ describe('songs cache', () => {
     }
   });
 
+  it('a store that starts over its cap (a damaged list, a smaller cap) drops the songs played longest ago at once', async () => {
+    const server = contentServer({ 1: 400, 2: 400, 3: 400 });
+    for (const n of [1, 2, 3]) await play(make(server, 2000), n);
+    writeList({ [song(1)]: { size: -400, played: 1 }, [song(2)]: null, [song(3)]: { size: 400, played: 3 } });
+    const store = make(server, 1000);
+    expect(await store.keptSongs()).toHaveLength(2);
+    const keptBytes = [...cache.entries].filter(([k]) => k !== indexAddress).reduce((n, [, e]) => n + e.body.byteLength, 0);
+    expect(keptBytes).toBeLessThanOrEqual(1000);
+    expect(cache.entries.has(song(3))).toBe(true);
+  });
+
   it('a request that does not start a play goes to the network and is not kept from', async () => {
     const server = contentServer({ 1: 5000 });
     const store = make(server);
