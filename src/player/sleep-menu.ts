@@ -1,12 +1,8 @@
 import { cancelSleep, SLEEP_MINUTES, sleepLeft, startSleep, type SleepChoice } from './sleep.ts';
 import { spokenTime } from './spoken-time.ts';
 import type { Player } from './state.ts';
+import { showModal } from '../shared/modal.ts';
 import { playerText } from '../shared/words/english/player.ts';
-
-/** The bar's sleep control opens the chooser. */
-export function connectSleepTimer(player: Player): void {
-  player.bar.sleepButton?.addEventListener('click', () => openSleepMenu(player));
-}
 
 /**
  * A modal chooser in the alert's look: the minutes, the end of this song, and (while a timer runs) what it
@@ -18,7 +14,6 @@ export function openSleepMenu(player: Player): HTMLDialogElement | null {
   const doc = opener.ownerDocument;
   const dialog = doc.createElement('dialog');
   dialog.className = 'sleep-menu';
-  dialog.setAttribute('aria-modal', 'true');
   const title = doc.createElement('h2');
   title.className = 'sleep-menu__title';
   title.id = 'sleep-menu-title';
@@ -56,13 +51,7 @@ export function openSleepMenu(player: Player): HTMLDialogElement | null {
   actions.append(button(playerText().sleepClose, 'sleep-menu__close', () => undefined));
   dialog.append(actions);
 
-  dialog.addEventListener('close', () => {
-    dialog.remove();
-    opener.focus();
-  });
-  doc.body.append(dialog);
-  if (typeof dialog.showModal === 'function') dialog.showModal();
-  else dialog.setAttribute('open', '');
+  showModal(dialog, () => opener.focus());
   list.querySelector('button')?.focus();
   return dialog;
 }

@@ -35,6 +35,8 @@ export interface PlayerState {
    * that song's time left once known); `tick` refreshes the bar's control. Null while off.
    */
   sleep: { until: number | 'song'; tick: TimerHandle; songLeft: number | null } | null;
+  /** While all songs are being kept on the phone: stops it. */
+  keepAll: AbortController | null;
 }
 
 export interface Player {
@@ -49,7 +51,7 @@ export function createPlayer(platform: Platform, bar: PlayerBar): Player {
     bar,
     state: {
       myMedia: null, is_playing: 0, mediaTimer: null, nextId: 1, slider: bar.slider, drag: null, waiting: null, answered: null, lockScreen: 'none',
-      seekOnStart: null, remembered: null, sleep: null,
+      seekOnStart: null, remembered: null, sleep: null, keepAll: null,
     },
   };
 }

@@ -10,6 +10,8 @@ export interface SongStoreOptions {
   /** Where the store keeps its own list (sizes and last plays) inside the songs cache. */
   indexAddress: string;
   fetch: (request: Request) => Promise<Response>;
+  /** Told of every song newly kept whole (the pages mark it). */
+  onKept?: (address: string) => void;
   now?: () => number;
   debug?: (...line: unknown[]) => void;
 }
@@ -18,15 +20,20 @@ interface Entry {
   size: number;
   /** When the song was last started. */
   played: number;
+  /** Kept on purpose (the listener chose to keep all songs): never dropped, and beside the cap, not under it. */
+  pinned?: boolean;
 }
+
+/** What became of a song the listener asked to keep. */
+export type KeepOutcome = 'kept' | 'stopped' | 'no-room' | 'failed';
 
 type Index = Map<string, Entry>;
 
 /** An entry of the written list as it must be: anything else (null, a negative or broken size) is dropped. */
 function isEntry(value: unknown): value is Entry {
   if (typeof value !== 'object' || value === null) return false;
-  const { size, played } = value as Record<string, unknown>;
-  return Number.isSafeInteger(size) && (size as number) >= 0 && typeof played === 'number' && Number.isFinite(played);
+  const { size, played, pinned } = value as Record<string, unknown>;
+  return Number.isSafeInteger(size) && (size as number) >= 0 && typeof played === 'number' && Number.isFinite(played) && (pinned === undefined || typeof pinned === 'boolean');
 }
 
 /**
@@ -58,8 +65,13 @@ export class SongStore {
     this.debug = options.debug ?? (() => undefined);
     // First in the queue, so every later change of the cache finds the list read.
     this.read = this.queue = this.cache()
-      .then((cache) => this.readIndex(cache))
-      .then((index) => void (this.kept = new Map([...index].map(([address, entry]) => [address, entry.size]))))
+      .then(async (cache) => {
+        const index = await this.readIndex(cache);
+        this.kept = new Map([...index].map(([address, entry]) => [address, entry.size]));
+        // Over the cap from the start (a damaged list kept it off, or the cap is now smaller): back under it.
+        const played = [...index.values()].filter((e) => !e.pinned);
+        if (played.reduce((sum, e) => sum + e.size, 0) > options.capBytes) void this.change((i) => this.fit(cache, i, null));
+      })
       .catch((e: unknown) => this.debug('kept songs not read', e));
   }
 
@@ -95,8 +107,70 @@ export class SongStore {
     return answer;
   }
 
+  /**
+   * Keeps a song on purpose, whole, for offline use: fetched unless it is kept already, and never dropped to
+   * make room (the cap grows to hold the songs kept this way). `onBytes` hears how much of it has arrived;
+   * `signal` stops it, and a song stopped, cut off or refused by a full disk leaves nothing in the cache.
+   */
+  async keepOnPurpose(address: string, onBytes: (received: number) => void, signal: AbortSignal): Promise<KeepOutcome> {
+    const cache = await this.cache();
+    if (this.kept === null) await this.read;
+    // Already on its way for the player: that copy counts.
+    await this.keeping.get(address);
+    const kept = this.kept === null || this.kept.has(address) ? await cache.match(address) : undefined;
+    if (kept) {
+      const body = await this.wholeBody(kept, address);
+      if (body) {
+        await this.change((index) => {
+          const entry = index.get(address);
+          if (entry) entry.pinned = true;
+        });
+        onBytes(body.size);
+        return 'kept';
+      }
+      await this.drop(cache, address);
+    }
+    let answer: Response;
+    try {
+      answer = await this.options.fetch(new Request(address, { mode: 'cors', credentials: 'same-origin', signal }));
+    } catch (e) {
+      this.debug('song not fetched', address, e);
+      return signal.aborted ? 'stopped' : 'failed';
+    }
+    const size = wholeFileSize(answer.status, answer.headers);
+    if (size === null || !answer.body) {
+      await answer.body?.cancel().catch(() => undefined);
+      return 'failed';
+    }
+    let received = 0;
+    const counted = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        received += chunk.byteLength;
+        onBytes(received);
+        controller.enqueue(chunk);
+      },
+    });
+    try {
+      await cache.put(address, new Response(answer.body.pipeThrough(exactly(size)).pipeThrough(counted), { status: 200, headers: keptHeaders(answer.headers, size) }));
+    } catch (e) {
+      this.debug('song not kept', address, e);
+      if (signal.aborted) return 'stopped';
+      return e instanceof DOMException && e.name === 'QuotaExceededError' ? 'no-room' : 'failed';
+    }
+    await this.change((index) => {
+      index.set(address, { size, played: this.now(), pinned: true });
+      this.kept?.set(address, size);
+      return this.fit(cache, index, address);
+    });
+    this.options.onKept?.(address);
+    return 'kept';
+  }
+
   /** The kept songs' addresses, least recently played first. */
   async keptSongs(): Promise<string[]> {
+    // After the start and whatever it queued (a cap to restore).
+    await this.read;
+    await this.queue;
     const index = await this.readIndex(await this.cache());
     return [...index]
       .sort(([, a], [, b]) => a.played - b.played)
@@ -133,10 +207,11 @@ export class SongStore {
       return;
     }
     await this.change((index) => {
-      index.set(address, { size, played: this.now() });
+      index.set(address, { size, played: this.now(), pinned: index.get(address)?.pinned === true });
       this.kept?.set(address, size);
       return this.fit(cache, index, address);
     });
+    if (this.kept === null || this.kept.has(address)) this.options.onKept?.(address);
   }
 
   private cache(): Promise<Cache> {
@@ -152,20 +227,25 @@ export class SongStore {
     if (entry) entry.played = this.now();
   }
 
-  /** Drops the least recently played songs until the rest fit the cap; a song larger than the cap is not kept. */
-  private async fit(cache: Cache, index: Index, added: string): Promise<void> {
+  /**
+   * Drops the least recently played songs until the rest fit the cap; a song larger than the cap is not kept.
+   * Songs kept on purpose are neither dropped nor counted: the cap is for the songs kept by playing them.
+   */
+  private async fit(cache: Cache, index: Index, added: string | null): Promise<void> {
     const { capBytes } = this.options;
     const drop = async (address: string): Promise<void> => {
       index.delete(address);
       this.kept?.delete(address);
       await cache.delete(address);
     };
-    if ((index.get(added)?.size ?? 0) > capBytes) {
-      await drop(added);
+    const addedEntry = added === null ? undefined : index.get(added);
+    if (addedEntry && !addedEntry.pinned && addedEntry.size > capBytes) {
+      await drop(added!);
       return;
     }
-    let total = [...index.values()].reduce((sum, e) => sum + e.size, 0);
-    const oldestFirst = [...index].sort(([, a], [, b]) => a.played - b.played);
+    const played = [...index].filter(([, e]) => !e.pinned);
+    let total = played.reduce((sum, [, e]) => sum + e.size, 0);
+    const oldestFirst = played.sort(([, a], [, b]) => a.played - b.played);
     for (const [address, entry] of oldestFirst) {
       if (total <= capBytes) break;
       if (address === added) continue;

@@ -13,6 +13,7 @@ import { CacheFirst } from 'workbox-strategies';
 import { contentBaseAddress } from '../shared/settings.ts';
 import { storyPictureAddressOn } from '../shared/content-address.ts';
 import { STORY_COUNT } from '../shared/content-counts.ts';
+import { isKeepSong, SONG_KEPT } from './keep-messages.ts';
 import { PICTURES_CACHE, PRECACHE_PREFIX, SONGS_CACHE } from './cache-names.ts';
 import { routeOf } from './routes.ts';
 import { picturesCacheEntries, songsCacheBytes } from './settings.ts';
@@ -33,7 +34,41 @@ const songs = new SongStore({
   capBytes: songsCacheBytes,
   indexAddress: new URL('__kept-songs.json', self.registration.scope).href,
   fetch: (request) => fetch(request),
+  // The pages mark the rows of kept songs.
+  onKept: (address) => void self.clients.matchAll().then((pages) => pages.forEach((page) => page.postMessage({ type: SONG_KEPT, address }))),
   debug: (...line) => console.debug('[sw]', ...line),
+});
+
+/**
+ * A page asks to keep one song on purpose ("keep all songs"), with a port for the answer: the bytes received
+ * as they arrive, then the outcome. A "stop" on the port stops it. One message a song, so that each keeps the
+ * worker alive for its own transfer.
+ */
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  const port = event.ports[0];
+  if (!port || !isKeepSong(data)) return;
+  if (routeOf('GET', data.address, contentBaseAddress) !== 'song') {
+    port.postMessage({ outcome: 'failed' });
+    return;
+  }
+  const stop = new AbortController();
+  port.onmessage = (m: MessageEvent<unknown>) => {
+    if ((m.data as { type?: unknown } | null)?.type === 'stop') stop.abort();
+  };
+  let told = 0;
+  const onBytes = (received: number): void => {
+    // Often enough for a smooth bar, not a message per network chunk.
+    if (received - told < 32 * 1024) return;
+    told = received;
+    port.postMessage({ received });
+  };
+  event.waitUntil(
+    songs.keepOnPurpose(data.address, onBytes, stop.signal).then(
+      (outcome) => port.postMessage({ outcome }),
+      () => port.postMessage({ outcome: 'failed' }),
+    ),
+  );
 });
 
 registerRoute(

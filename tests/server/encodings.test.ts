@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, renameSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -23,6 +23,9 @@ const older = new Date(Date.now() - 3_600_000);
 utimesSync(join(f.appDir, 'edited-back-dated.html'), older, older);
 // A copy swapped for another file's copy.
 copyFileSync(join(f.appDir, 'assets', 'rows-9a8b7c.js.br'), join(f.appDir, 'assets', 'style-1a2b3c.css.br'));
+// A copy swapped for a link to the very same bytes outside the root: the bytes are right, the link is not.
+renameSync(join(f.appDir, 'story.html.gz'), join(f.dir, 'story.html.gz'));
+symlinkSync(join(f.dir, 'story.html.gz'), join(f.appDir, 'story.html.gz'));
 // Whatever lies beside a song, it goes out as it is.
 writeFileSync(join(f.contentDir, 'Songs', 'x.mp3'), f.song);
 writeFileSync(join(f.contentDir, 'Songs', 'x.mp3.br'), 'not a song');
@@ -48,9 +51,10 @@ interface Case {
 
 const cases: Case[] = [
   { name: 'br and gzip offered: br', path: '/story.html', accept: 'gzip, deflate, br', status: 200, encoding: 'br', vary: true, body: page },
-  { name: 'gzip only', path: '/story.html', accept: 'gzip', status: 200, encoding: 'gzip', vary: true, body: page },
-  { name: 'gzip preferred by q', path: '/story.html', accept: 'br;q=0.5, gzip', status: 200, encoding: 'gzip', vary: true, body: page },
-  { name: 'br refused by q=0', path: '/story.html', accept: 'br;q=0, gzip;q=0.1', status: 200, encoding: 'gzip', vary: true, body: page },
+  { name: 'gzip only', path: '/assets/rows-9a8b7c.js', accept: 'gzip', status: 200, encoding: 'gzip', vary: true, body: script },
+  { name: 'gzip preferred by q', path: '/assets/rows-9a8b7c.js', accept: 'br;q=0.5, gzip', status: 200, encoding: 'gzip', vary: true, body: script },
+  { name: 'br refused by q=0', path: '/assets/rows-9a8b7c.js', accept: 'br;q=0, gzip;q=0.1', status: 200, encoding: 'gzip', vary: true, body: script },
+  { name: 'a copy that is a link is not sent, even with the right bytes', path: '/story.html', accept: 'gzip', status: 200, encoding: undefined, vary: true, body: page },
   { name: 'any encoding', path: '/story.html', accept: '*', status: 200, encoding: 'br', vary: true, body: page },
   { name: 'no Accept-Encoding', path: '/story.html', status: 200, encoding: undefined, vary: true, body: page },
   { name: 'identity only', path: '/story.html', accept: 'identity', status: 200, encoding: undefined, vary: true, body: page },

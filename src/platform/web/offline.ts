@@ -11,7 +11,14 @@ export function keepAppOffline(contentBaseAddress: string): void {
     if (!workers.controller) {
       // The first visit showed its content pictures before the worker was there: asked again through it (the
       // browser's own cache answers, no data), they are kept for offline use too.
-      workers.addEventListener('controllerchange', () => keepShownPictures(document, contentBaseAddress), { once: true });
+      workers.addEventListener(
+        'controllerchange',
+        () => {
+          keepShownPictures(document, contentBaseAddress);
+          keepPlayedSongs(contentBaseAddress);
+        },
+        { once: true },
+      );
     }
     workers.register('./sw.js').catch(() => undefined);
   };
@@ -26,4 +33,27 @@ function keepShownPictures(doc: Document, contentBaseAddress: string): void {
       fetch(src, { mode: 'cors', credentials: 'same-origin' }).catch(() => undefined);
     }
   }
+}
+
+/**
+ * Songs the first visit played before the worker was there went past it: each is asked again through it, once,
+ * read to its end, so that it is kept as a played song is. The browser's own cache answers where it still holds
+ * the song, so it is not downloaded a second time.
+ */
+function keepPlayedSongs(contentBaseAddress: string): void {
+  const played = new Set(
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((address) => routeOf('GET', address, contentBaseAddress) === 'song'),
+  );
+  void (async () => {
+    for (const address of played) {
+      try {
+        await (await fetch(address, { mode: 'cors', credentials: 'same-origin' })).arrayBuffer();
+      } catch {
+        // Not kept this time: the next play keeps it.
+      }
+    }
+  })();
 }

@@ -259,6 +259,17 @@ describe('songs cache', () => {
     }
   });
 
+  it('a store that starts over its cap (a damaged list, a smaller cap) drops the songs played longest ago at once', async () => {
+    const server = contentServer({ 1: 400, 2: 400, 3: 400 });
+    for (const n of [1, 2, 3]) await play(make(server, 2000), n);
+    writeList({ [song(1)]: { size: -400, played: 1 }, [song(2)]: null, [song(3)]: { size: 400, played: 3 } });
+    const store = make(server, 1000);
+    expect(await store.keptSongs()).toHaveLength(2);
+    const keptBytes = [...cache.entries].filter(([k]) => k !== indexAddress).reduce((n, [, e]) => n + e.body.byteLength, 0);
+    expect(keptBytes).toBeLessThanOrEqual(1000);
+    expect(cache.entries.has(song(3))).toBe(true);
+  });
+
   it('a request that does not start a play goes to the network and is not kept from', async () => {
     const server = contentServer({ 1: 5000 });
     const store = make(server);
@@ -298,5 +309,97 @@ describe('songs cache', () => {
     const again = await play(make(server, 1000), 3, 'bytes=100-');
     expect(again.headers.get('content-range')).toBe('bytes 100-399/400');
     expect(server.requests).toHaveLength(asked);
+  });
+
+  describe('songs kept on purpose', () => {
+    const keep = async (store: SongStoreType, n: number, signal = new AbortController().signal): Promise<{ outcome: string; heard: number[] }> => {
+      const heard: number[] = [];
+      const outcome = await store.keepOnPurpose(song(n), (b) => heard.push(b), signal);
+      return { outcome, heard };
+    };
+
+    it('are fetched whole, beside the cap: played songs make room among themselves, never by dropping them', async () => {
+      const server = contentServer({ 1: 400, 2: 400, 3: 400, 4: 400, 5: 400 });
+      const store = make(server, 1000);
+      for (const n of [1, 2, 3]) {
+        const { outcome, heard } = await keep(store, n);
+        expect(outcome).toBe('kept');
+        expect(heard.at(-1)).toBe(400);
+      }
+      expect((await store.keptSongs()).sort()).toEqual([song(1), song(2), song(3)]);
+      // 1200 bytes kept on purpose against a cap of 1000: all stay, and a played song still fits.
+      await play(store, 4);
+      expect((await store.keptSongs()).sort()).toEqual([song(1), song(2), song(3), song(4)]);
+      // A new worker reads them as kept on purpose: the next played song pushes out the played one only.
+      const again = make(server, 500);
+      await play(again, 5);
+      expect((await again.keptSongs()).sort()).toEqual([song(1), song(2), song(3), song(5)]);
+    });
+
+    it('a song kept already by playing is kept on purpose from then on, without fetching it again', async () => {
+      const server = contentServer({ 1: 600, 2: 600 });
+      const store = make(server, 1000);
+      await play(store, 1);
+      expect(await keep(store, 1)).toEqual({ outcome: 'kept', heard: [600] });
+      expect(server.requests).toHaveLength(1);
+      await play(store, 2);
+      expect((await store.keptSongs()).sort()).toEqual([song(1), song(2)]);
+    });
+
+    it.each<[string, (server: ReturnType<typeof contentServer>) => void, string]>([
+      ['a body cut off', (s) => s.cut(250), 'failed'],
+      ['an answer of unknown size', (s) => s.withoutLength(), 'failed'],
+      ['a part of the file', (s) => s.partOnly(), 'failed'],
+    ])('%s keeps nothing', async (_title, fault, outcome) => {
+      const server = contentServer({ 1: 5000 });
+      fault(server);
+      const store = make(server);
+      expect((await keep(store, 1)).outcome).toBe(outcome);
+      expect(cache.entries.has(song(1))).toBe(false);
+      expect(await store.keptSongs()).toEqual([]);
+    });
+
+    it('stopped midway keeps nothing of the song', async () => {
+      const stop = new AbortController();
+      const store = new SongStore({
+        caches: caches(),
+        cacheName: 'songs',
+        capBytes: 1_000_000,
+        indexAddress,
+        now: () => clock,
+        fetch: async (request) => {
+          const body = new ReadableStream<Uint8Array>({
+            start(c) {
+              c.enqueue(bytes(1, 1000));
+              request.signal.addEventListener('abort', () => c.error(new DOMException('stopped', 'AbortError')));
+            },
+          });
+          return new Response(body, { status: 200, headers: { 'Content-Length': '5000', 'Content-Type': 'audio/mpeg' } });
+        },
+      });
+      const kept = store.keepOnPurpose(song(1), () => stop.abort(), stop.signal);
+      expect(await kept).toBe('stopped');
+      expect(cache.entries.has(song(1))).toBe(false);
+      expect(await store.keptSongs()).toEqual([]);
+    });
+
+    it('a full disk is told as no room, and nothing is kept', async () => {
+      const server = contentServer({ 1: 500 });
+      const store = make(server);
+      cache.put = async () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      };
+      expect((await keep(store, 1)).outcome).toBe('no-room');
+      expect(await store.keptSongs()).toEqual([]);
+    });
+
+    it('the pages hear of each song newly kept, played or kept on purpose', async () => {
+      const server = contentServer({ 1: 300, 2: 300 });
+      const told: string[] = [];
+      const store = new SongStore({ caches: caches(), cacheName: 'songs', capBytes: 10_000, indexAddress, fetch: server.fetch, now: () => clock, onKept: (a) => told.push(a) });
+      await play(store, 1);
+      await keep(store, 2);
+      expect(told).toEqual([song(1), song(2)]);
+    });
   });
 });

@@ -28,6 +28,29 @@ export const playerWords = {
   sleepAtSongEnd: 'Sleep timer: pauses at the end of this song',
   /** Shown in the bar's control while "end of this song" runs and the song's time left is not known yet. */
   sleepSongMark: 'end',
+  /** Keeping all songs on the phone for listening without data. */
+  keepAll: 'Keep all songs for offline',
+  keepAllChecking: 'Checking the songs…',
+  keepAllDone: 'All songs are kept on this phone',
+  /** A size for people: "2.4 MB", the amount written with one decimal. */
+  megabytes: (amount: string): string => `${amount} MB`,
+  keepAllQuestion: (count: number, size: string, already: number): string =>
+    `Keep all ${count} songs on this phone, to listen without data? They take ${size}${already === 1 ? ' (one of them is kept already)' : already > 1 ? ` (${already} of them are kept already)` : ''}.`,
+  keepAllYes: 'Keep all',
+  keepAllNo: 'Not now',
+  keepAllProgress: (done: number, count: number, received: string, size: string): string => `Keeping songs: ${done} of ${count} (${received} of ${size})`,
+  keepAllBar: 'Songs kept',
+  keepAllStop: 'Stop',
+  keepAllStopped: (kept: number, count: number): string => `Stopped. ${kept} of ${count} songs are kept on this phone.`,
+  keepAllFailed: (kept: number, count: number): string =>
+    `${kept} of ${count} songs are kept on this phone. The others could not be fetched: connect to the internet and try again.`,
+  noRoom: (size: string, free: string): string =>
+    `There is not enough room on this phone to keep all songs: they need ${size} and ${free} is free. Free some space and try again.`,
+  noRoomDuring: 'The phone ran out of room while keeping songs. The songs kept so far stay; free some space and try again.',
+  keepAllUnavailable: 'Songs can only be kept once the app has finished setting itself up. Please try again in a moment.',
+  /** A kept row's mark: a short word seen, and what a screen reader adds to it. */
+  keptMark: 'Saved',
+  keptMarkMore: ' on this phone',
 };
 
 /** These words in the app's language. */

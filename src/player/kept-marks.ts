@@ -1,0 +1,41 @@
+import type { PlayerBar } from './bar.ts';
+import { songAddress } from './engine.ts';
+import { playerText } from '../shared/words/english/player.ts';
+
+/** An address as the browser writes it (a cache's keys are written so): spaces and the like escaped. */
+export function addressKey(address: string): string {
+  try {
+    return new URL(address).href;
+  } catch {
+    return address;
+  }
+}
+
+/** The content address of a row's song. */
+export const rowAddress = (row: HTMLElement): string => songAddress(row.getAttribute('songname') ?? '');
+
+/**
+ * Marks every row whose song is kept, beside its label, in words as well as by its look ("Saved", read as
+ * "Saved on this phone"); the label itself is left as it is, since the bar and the lock screen read it.
+ */
+export function showKeptMarks(bar: PlayerBar, kept: ReadonlySet<string>): void {
+  for (const row of bar.rows()) {
+    const isKept = kept.has(addressKey(rowAddress(row)));
+    let mark = row.querySelector<HTMLElement>('.song-row__kept');
+    if (!isKept) {
+      mark?.remove();
+      continue;
+    }
+    if (mark) continue;
+    const doc = row.ownerDocument;
+    mark = doc.createElement('span');
+    mark.className = 'song-row__kept';
+    const seen = doc.createElement('span');
+    seen.textContent = playerText().keptMark;
+    const more = doc.createElement('span');
+    more.className = 'visually-hidden';
+    more.textContent = playerText().keptMarkMore;
+    mark.append(seen, more);
+    row.querySelector('.song-row__label')?.after(mark);
+  }
+}
