@@ -84,7 +84,7 @@ async function visit(page: Page, url: string, bytesBeforeLoad: () => number): Pr
     }
     location.replace(u);
   }, url);
-  await page.waitForFunction(() => sessionStorage.getItem('bench-done') !== null, null, { polling: 50, timeout: 120_000 });
+  await page.waitForFunction(() => sessionStorage.getItem('bench-done') !== null, null, { polling: 50, timeout: 60_000 });
   const [t0, t1] = await page.evaluate(() => [Number(sessionStorage.getItem('bench-t0')), Number(sessionStorage.getItem('bench-done'))]);
   return { ms: t1 - t0, bytes: bytesBeforeLoad() };
 }
@@ -171,10 +171,19 @@ async function main(): Promise<void> {
       const app: Pair[] = [];
       const one: Pair[] = [];
       const two: Pair[] = [];
+      // A visit that never finishes (a browser starved by a busy machine) is tried once more, in a fresh profile.
+      const measured = async (path: string): Promise<Pair> => {
+        try {
+          return await firstAndReturn(browser, c.base, path, c.conditions, c.alsoReturn);
+        } catch (err) {
+          console.log(`  (${path}: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}; tried again)`);
+          return firstAndReturn(browser, c.base, path, c.conditions, c.alsoReturn);
+        }
+      };
       for (let i = 0; i < runs; i++) {
-        app.push(await firstAndReturn(browser, c.base, 'index.html', c.conditions, c.alsoReturn));
-        one.push(await firstAndReturn(browser, c.base, BARE, c.conditions, c.alsoReturn));
-        two.push(await firstAndReturn(browser, c.base, BARE_LAUNCH, c.conditions, c.alsoReturn));
+        app.push(await measured('index.html'));
+        one.push(await measured(BARE));
+        two.push(await measured(BARE_LAUNCH));
       }
       console.log(`\n${c.name}, 360×740, median of ${runs}; load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}:`);
       const ms = (ps: Pair[]): number[] => ps.map((p) => p.first.ms);

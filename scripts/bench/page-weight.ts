@@ -1,6 +1,7 @@
 // What each page loads as script in Chromium, raw and as the build's compressed copies would travel (brotli at
-// quality 11, gzip at level 9, computed here from the built files), beside the goals. Also says whether any
-// browser page loaded the phone wrapper's code. Prints figures; fails on none.
+// quality 11, gzip at level 9, computed here from the built files), beside the goals: the first view's (asked
+// for before the load event), and for the home screen also what it fetched in the moment after (code it loads
+// while idle). Also says whether any browser page loaded the phone wrapper's code. Prints figures; fails on none.
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,20 +45,27 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const pages = ['main.html', 'StoryHindi.html', 'StoryEnglish.html', 'StoryGujrati.html', 'detail.html', 'FullScreenImg.html'];
   const weights = new Map<string, Weight>();
+  const later = new Map<string, Weight>();
   try {
     for (const path of pages) {
       const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
       const page = await context.newPage();
-      const scripts = new Set<string>();
-      page.on('response', (r) => {
-        const url = new URL(r.url());
-        if (r.request().resourceType() === 'script' && url.origin === served.base) scripts.add(url.pathname.slice(1));
-      });
       await page.goto(`${served.base}/${path}`, { waitUntil: 'load' });
       // A story page's table arrives by a dynamic import: wait until its list is built.
       if (path.startsWith('Story')) await page.locator('.story-entry').first().waitFor();
       await page.waitForTimeout(300);
+      // By the page's own clock: asked for before its load event began, or after.
+      const asked = await page.evaluate(() => {
+        const loadAt = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart;
+        return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((r) => r.initiatorType === 'script' || r.initiatorType === 'link' || r.initiatorType === 'other')
+          .filter((r) => new URL(r.name).origin === location.origin && new URL(r.name).pathname.endsWith('.js'))
+          .map((r) => ({ path: new URL(r.name).pathname.slice(1), before: r.startTime < loadAt }));
+      });
+      const scripts = new Set(asked.filter((a) => a.before).map((a) => a.path));
+      const afterLoad = new Set(asked.filter((a) => !a.before && !scripts.has(a.path)).map((a) => a.path));
       weights.set(path, weigh(dir, [...scripts].sort()));
+      if (afterLoad.size > 0) later.set(path, weigh(dir, [...afterLoad].sort()));
       await context.close();
     }
   } finally {
@@ -65,12 +73,14 @@ async function main(): Promise<void> {
     await served.stop();
   }
   const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
-  console.log('Script each page loads in the browser:');
+  console.log("Script each page's first view loads in the browser (asked for before the load event):");
   for (const [path, w] of weights) {
     let goal = '';
     if (path === 'main.html') goal = `(goals: brotli ≤ 12 KB ${verdict(w.brotli <= 12 * KB)}; gzip ≤ 15 kB ${verdict(w.gzip <= 15_000)})`;
     if (path.startsWith('Story')) goal = `(goal: brotli ≤ 25 KB ${verdict(w.brotli <= 25 * KB)})`;
     console.log(line(path, w, goal));
+    const after = later.get(path);
+    if (after) console.log(`  then, once loaded: ${after.files.join(', ')}, ${(after.brotli / KB).toFixed(1)} KB brotli (with the first view ${((w.brotli + after.brotli) / KB).toFixed(1)} KB)`);
   }
   const withPhoneCode = [...weights].filter(([, w]) => w.phoneCode).map(([p]) => p);
   console.log(`phone wrapper's code on browser pages: ${withPhoneCode.length === 0 ? 'none' : withPhoneCode.join(', ')}`);

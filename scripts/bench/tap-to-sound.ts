@@ -4,10 +4,11 @@
 // of a browser starts its audio service). First tap, then a change of song once the first has played past its
 // first second. The app is timed as it runs (its service worker answers songs, to keep them for offline) and,
 // for comparison, with service workers blocked; and the bare page once more behind a worker that only passes song
-// requests on to the network, which is what any worker that sees songs costs at the least. Prints medians of
-// BENCH_RUNS (5) and per-run ratios; fails on none.
+// requests on to the network, which is what any worker that sees songs costs at the least: the floor the app is
+// held to. Prints medians of BENCH_RUNS (5) and per-run ratios; fails on none.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { songs } from '../../src/player/catalogue.ts';
 import { buildApp, chromiumPath, median, ratioLine, serveApp } from './lib/app.ts';
@@ -131,18 +132,21 @@ async function main(): Promise<void> {
     const bare = results.get('bare')!;
     // Each run's changes of song as one figure: their median.
     const changeOf = (s: Session): number => median(s.changes.map((c) => c.playing));
-    console.log(`Tap on a song row to the first 'playing', loopback, 360×740, median of ${runs} (changes: median of ${ROWS.length - 1} per run):`);
-    for (const kind of ['app', 'app, no service worker', 'bare, pass-through worker'] as const) {
-      const app = results.get(kind)!;
-      const goal = kind === 'app' ? 1.1 : undefined;
-      console.log(ratioLine(`${kind}: first tap`, app.map((r) => r.first.playing), bare.map((r) => r.first.playing), 'ms', goal));
-      console.log(ratioLine(`${kind}: change of song`, app.map(changeOf), bare.map(changeOf), 'ms', goal));
-    }
-    // The app's own share once both sides pay for a worker: the app against the bare page behind the pass-through one.
     const floor = results.get('bare, pass-through worker')!;
     const app = results.get('app')!;
-    console.log(ratioLine('app vs bare + worker: first tap', app.map((r) => r.first.playing), floor.map((r) => r.first.playing), 'ms'));
-    console.log(ratioLine('app vs bare + worker: change', app.map(changeOf), floor.map(changeOf), 'ms'));
+    const taps = (rs: Session[]): number[] => rs.map((r) => r.first.playing);
+    const spreadOf = (xs: number[]): string => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
+    console.log(`Tap on a song row to the first 'playing', loopback, 360×740, median of ${runs} runs taken in turn (changes: median of ${ROWS.length - 1} per run); load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}:`);
+    // The floor: any worker that sees song requests (the app's must, to keep songs) costs at least this.
+    const vsFloor = ['app', 'bare + pass-through worker'] as const;
+    console.log(ratioLine('change of song', app.map(changeOf), floor.map(changeOf), 'ms', 1.05, vsFloor));
+    console.log(ratioLine('first tap', taps(app), taps(floor), 'ms', undefined, vsFloor));
+    console.log(`  first tap spread: app ${spreadOf(taps(app))}, bare + pass-through worker ${spreadOf(taps(floor))}, bare ${spreadOf(taps(bare))}`);
+    for (const kind of ['app', 'app, no service worker', 'bare, pass-through worker'] as const) {
+      const rs = results.get(kind)!;
+      console.log(ratioLine(`${kind} vs bare: first tap`, taps(rs), taps(bare), 'ms'));
+      console.log(ratioLine(`${kind} vs bare: change`, rs.map(changeOf), bare.map(changeOf), 'ms'));
+    }
     if (process.env.BENCH_VERBOSE) for (const [k, rs] of results) console.log(k, JSON.stringify(rs.map((r) => [r.first.playing, ...r.changes.map((c) => c.playing)].map((x) => Math.round(x)))));
     const play = (rs: Session[]): string => median(rs.flatMap((r) => [r.first, ...r.changes].map((t) => t.play))).toFixed(1);
     console.log(`tap to play(): app ${play(results.get('app')!)} ms, bare ${play(bare)} ms`);

@@ -4,11 +4,6 @@ import type { Player } from './state.ts';
 import { showModal } from '../shared/modal.ts';
 import { playerText } from '../shared/words/english/player.ts';
 
-/** The bar's sleep control opens the chooser. */
-export function connectSleepTimer(player: Player): void {
-  player.bar.sleepButton?.addEventListener('click', () => openSleepMenu(player));
-}
-
 /**
  * A modal chooser in the alert's look: the minutes, the end of this song, and (while a timer runs) what it
  * will do and a way to turn it off. Escape and "Close" leave everything as it was; focus returns to the control.

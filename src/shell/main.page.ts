@@ -5,7 +5,6 @@ import { barFromDocument, renderSongRows, setIcon } from '../player/bar.ts';
 import { createPlayer } from '../player/state.ts';
 import { continueSong, pauseAudio, playAudio } from '../player/engine.ts';
 import { offerContinue } from '../player/resume.ts';
-import { connectSleepTimer } from '../player/sleep-menu.ts';
 import { connectKeepAll, keepAllViewFrom } from '../player/keep-all.ts';
 import { connectMediaKeys } from '../player/media-keys.ts';
 import {
@@ -14,8 +13,7 @@ import {
 import { WebUiKit } from './web-ui-kit.ts';
 import { showOfflineStatus } from '../shared/offline-status.ts';
 import { openShortcut } from './shortcut.ts';
-import { renderStoryPicker } from '../stories/picker.ts';
-import { renderGallery } from '../photos/gallery.ts';
+import { fillWhenShown } from './fill-when-shown.ts';
 import { renderVideoList, VideoSingleItem } from '../videos/list.ts';
 import { required } from '../shared/required.ts';
 import { revealPictures } from '../shared/deferred-pictures.ts';
@@ -27,26 +25,30 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
 
   renderVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(platform, n));
   renderSongRows(required(doc, '#songList'), (file, id) => playAudio(player, file, 'div', id));
-  renderStoryPicker(required(doc, '#storyPicker'), platform);
-  renderGallery(required(doc, '#gallery'), platform);
   const player = createPlayer(platform, barFromDocument(doc));
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
-  connectSleepTimer(player);
+  // The sleep chooser's code comes on its first opening, not with the home's first script.
+  player.bar.sleepButton?.addEventListener('click', () => void import('../player/sleep-menu.ts').then((m) => m.openSleepMenu(player)));
   connectKeepAll(player, keepAllViewFrom(doc));
   // Only after the load, so its few bytes are not among the first view's.
   afterLoad(doc, () => void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc)));
   const ui = new WebUiKit(doc, (handler) => platform.host.watchCloseRequest(handler));
   const home: Home = { platform, player, dom: homeDomFromDocument(doc), ui };
+  // Stories and Photos are built when first shown, their code fetched then; built again in a new language.
+  const picker = required(doc, '#storyPicker');
+  const gallery = required(doc, '#gallery');
+  const buildPicker = (): void => void import('../stories/picker.ts').then((m) => m.renderStoryPicker(picker, platform));
+  const buildGallery = (): void => void import('../photos/gallery.ts').then((m) => m.renderGallery(gallery, platform));
 
   // The sheet's code loads on its first opening; a change of language there relabels what was built here.
   const settings = (): void => {
     ui.closeDrawer();
     void import('./settings-sheet.ts').then((m) =>
       m.openSettings(platform, () => {
-        renderStoryPicker(required(doc, '#storyPicker'), platform);
-        renderGallery(required(doc, '#gallery'), platform);
+        if (picker.childElementCount > 0) buildPicker();
+        if (gallery.childElementCount > 0) buildGallery();
         setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play');
       }),
     );
@@ -69,6 +71,9 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     const screen = required(doc, '#screen');
     ui.fadeInWhenLoaded(screen, 1000);
     returnTest(home);
+    // The section start-up chose is filled now, the others when first shown.
+    fillWhenShown(home.dom.sections.stories, buildPicker);
+    fillWhenShown(home.dom.sections.photos, buildGallery);
     delete screen.dataset.starting;
     openShortcut(home);
   });
