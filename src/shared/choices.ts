@@ -7,6 +7,8 @@ import { CHOICE_KEYS, TEXT_SIZES } from './choice-keys.ts';
 export interface ChoiceSetup {
   keys: typeof CHOICE_KEYS;
   sizes: readonly number[];
+  /** The script files of each language's words (the build names them), fetched at once where that language is the page's. */
+  preload?: Readonly<Record<string, readonly string[]>>;
 }
 
 /**
@@ -41,6 +43,14 @@ export function applyChoices(setup: ChoiceSetup): void {
   root.lang = language;
   // Kept apart as well: a story screen's document takes its story's language.
   root.dataset.appLang = language;
+  for (const href of (setup.preload && setup.preload[language]) || []) {
+    if (document.querySelector(`link[href="${href}"]`)) continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
   const size = setup.sizes[Number(read(setup.keys.textSize))];
   root.style.setProperty('--story-scale', String(size || 1));
   const dark = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
@@ -54,5 +64,6 @@ export function applyChoices(setup: ChoiceSetup): void {
   colour();
 }
 
-/** The inline script that runs `applyChoices` first on every page. */
-export const choicesScript = (): string => `(${applyChoices.toString()})(${JSON.stringify({ keys: CHOICE_KEYS, sizes: TEXT_SIZES })})`;
+/** The inline script that runs `applyChoices` first on every page; `preload` as the build found the files. */
+export const choicesScript = (preload: ChoiceSetup['preload'] = {}): string =>
+  `(${applyChoices.toString()})(${JSON.stringify({ keys: CHOICE_KEYS, sizes: TEXT_SIZES, preload })})`;

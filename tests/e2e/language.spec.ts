@@ -36,6 +36,8 @@ test('Hindi chosen in the settings: the drawer, the titles and the alerts speak 
   await app.reload();
   await waitForHome(app);
   await expect(app.locator('html')).toHaveAttribute('lang', 'hi');
+  // Its words were asked for beside the page's own script, not after it ran.
+  await expect(app.locator('head link[rel="modulepreload"][href*="hindi-"]')).toHaveCount(1);
   expect(await drawerLabels(app)).toEqual(['वीडियो', 'गाने', 'कहानियाँ', 'फ़ोटो', 'शेयर करें', 'रेटिंग दें', 'सेटिंग्स']);
   await drawer(app, 'कहानियाँ');
   await expect(app.locator('#titleNameID')).toHaveText('सोरेवन कहानियाँ');

@@ -74,6 +74,17 @@ describe('applyChoices, the first script of every page', () => {
   });
 
   it.each([
+    ['hi', ['/a/hindi.js', '/a/translate.js']],
+    ['en', []],
+  ])('a page in %s starts fetching its words at once: %j', (lang, files) => {
+    localStorage.setItem(CHOICE_KEYS.language, lang);
+    document.head.replaceChildren();
+    applyChoices({ ...setup, preload: { hi: ['/a/hindi.js', '/a/translate.js'], gu: ['/a/gujarati.js', '/a/translate.js'] } });
+    applyChoices({ ...setup, preload: { hi: ['/a/hindi.js', '/a/translate.js'] } });
+    expect([...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))).toEqual(files);
+  });
+
+  it.each([
     [null, '1'],
     ['4', '2'],
     ['9', '1'],
