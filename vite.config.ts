@@ -13,7 +13,7 @@ import { serviceWorker } from './scripts/build/service-worker.ts';
 
 const root = resolve(import.meta.dirname, 'src');
 /** Modules that stay out of the pages' shared file: the home screen never needs them. */
-const notShared = /[\\/]src[\\/](stories[\\/](?!picker)|player[\\/]|platform[\\/]video-answer\.|shared[\\/]words[\\/](english[\\/](story|photo|settings|video|player)|all-english)\.ts)/;
+const notShared = /[\\/]src[\\/](stories[\\/](?!picker)|player[\\/]|platform[\\/]video-answer\.|shared[\\/]words[\\/](english[\\/](story|photo|settings|video|player))\.ts)/;
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
 
 /** The screens address pictures by plain paths ("img/gallery/25.png" travels through the key store), so img/ ships unhashed. */

@@ -1,7 +1,7 @@
 /**
  * Makes the story screens' web fonts: Noto Sans Devanagari and Noto Sans Gujarati (SIL OFL 1.1, see
  * src/fonts/OFL.txt), regular and bold, cut down to what the Hindi and Gujarati stories and screen titles use, as
- * woff2 in src/fonts/.
+ * woff2 in src/fonts/. The app's own words in Hindi and Gujarati are in them too, for the screens around the stories.
  *
  * Keeping every conjunct a script could form leaves most of the font; instead each word of the texts is shaped
  * with HarfBuzz, every glyph the shaper passes through is kept, and the result is checked by shaping every word
@@ -12,13 +12,16 @@
  * NOTO_DIR and PYTHON point elsewhere if needed.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { STORY_SCREENS } from '../../src/stories/languages.ts';
 import { gujaratiStories } from '../../src/stories/tables/gujarati.ts';
 import { hindiStories } from '../../src/stories/tables/hindi.ts';
 import type { StoryTable } from '../../src/stories/tables/types.ts';
+import { gujaratiWords } from '../../src/shared/words/gujarati.ts';
+import { hindiWords } from '../../src/shared/words/hindi.ts';
+import { LANGUAGE_NAMES, type Words } from '../../src/shared/words/types.ts';
 
 const notoDir = process.env.NOTO_DIR ?? '/usr/share/fonts/truetype/noto';
 const python = process.env.PYTHON ?? '/usr/bin/python3';
@@ -40,18 +43,28 @@ interface Script {
 
 const textsOf = (table: StoryTable): string[] => table.flatMap((row) => [row.title, row.text]);
 
+/** The app's own words in a language: every text, and every word with a number or a name filled in. */
+const wordsOf = (words: Words): string[] =>
+  Object.values(words).flatMap((group) =>
+    Object.values(group as Record<string, unknown>).map((w) => (typeof w === 'function' ? String((w as (...a: unknown[]) => string)(15, 'Sorevan')) : String(w))),
+  );
+
+/** The launch page's status lines in `lang` (its own markup holds them), and each language's name in itself. */
+const launchLines = (lang: string): string[] =>
+  [...readFileSync(resolve(import.meta.dirname, '../../src/index.html'), 'utf8').matchAll(new RegExp(`<span lang="${lang}">([^<]*)</span>`, 'g'))].map((m) => m[1]!);
+
 const scripts: Script[] = [
   {
     family: 'NotoSansDevanagari',
     language: 'hi',
     blocks: [[0x0900, 0x097f], [0x1cd0, 0x1cff], [0xa8e0, 0xa8ff]],
-    texts: [...textsOf(hindiStories), STORY_SCREENS.hindi.title],
+    texts: [...textsOf(hindiStories), STORY_SCREENS.hindi.title, ...wordsOf(hindiWords), ...launchLines('hi'), LANGUAGE_NAMES.hi],
   },
   {
     family: 'NotoSansGujarati',
     language: 'gu',
     blocks: [[0x0a80, 0x0aff]],
-    texts: [...textsOf(gujaratiStories), STORY_SCREENS.gujarati.title],
+    texts: [...textsOf(gujaratiStories), STORY_SCREENS.gujarati.title, ...wordsOf(gujaratiWords), ...launchLines('gu'), LANGUAGE_NAMES.gu],
   },
 ];
 

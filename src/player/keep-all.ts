@@ -85,6 +85,11 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   view.status.textContent = '';
   const total = sizes.reduce<number>((sum, s) => sum + (s ?? 0), 0);
   const isKept = (a: string): boolean => already.has(addressKey(a));
+  if (addresses.some((a, i) => !isKept(a) && sizes[i] === null) && sizes.every((s) => s === null)) {
+    // No song answered: no network, or the content server is away.
+    await platform.host.alert(t.keepAllOffline);
+    return;
+  }
   const needed = addresses.reduce((sum, a, i) => sum + (isKept(a) ? 0 : (sizes[i] ?? 0)), 0);
   if (free !== null && needed > free) {
     await platform.host.alert(t.noRoom(megabytes(needed), megabytes(free)));

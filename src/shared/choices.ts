@@ -1,17 +1,8 @@
-/**
- * The user's own choices, kept in the persistent key store under keys of our own (the browser's and the phone
- * app's store is the page's localStorage). Every page reads them before it is first drawn (`applyChoices`, the
- * first script of each page's head), so the launch page and every screen come up in the chosen language and
- * colours without a flash of the others.
+import { CHOICE_KEYS, TEXT_SIZES } from './choice-keys.ts';
+
+/*
+ * The page's first script: kept apart from the keys, which screens read, so that no screen's script carries it.
  */
-export const CHOICE_KEYS = { language: 'appLanguage', colours: 'colours', textSize: 'storyTextSize' } as const;
-
-/** Colours: the phone's own setting, or always light, or always night. */
-export type ColourChoice = 'phone' | 'light' | 'night';
-export const COLOUR_CHOICES: readonly ColourChoice[] = ['phone', 'light', 'night'];
-
-/** The story text's sizes, as factors of its first size; the first is the default. */
-export const TEXT_SIZES: readonly number[] = [1, 1.25, 1.5, 1.75, 2];
 
 export interface ChoiceSetup {
   keys: typeof CHOICE_KEYS;

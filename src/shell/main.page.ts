@@ -5,7 +5,6 @@ import { barFromDocument, renderSongRows, setIcon } from '../player/bar.ts';
 import { createPlayer } from '../player/state.ts';
 import { continueSong, pauseAudio, playAudio } from '../player/engine.ts';
 import { offerContinue } from '../player/resume.ts';
-import { connectKeepAll, keepAllViewFrom } from '../player/keep-all.ts';
 import { connectMediaKeys } from '../player/media-keys.ts';
 import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
@@ -31,7 +30,6 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
   // The sleep chooser's code comes on its first opening, not with the home's first script.
   player.bar.sleepButton?.addEventListener('click', () => void import('../player/sleep-menu.ts').then((m) => m.openSleepMenu(player)));
-  connectKeepAll(player, keepAllViewFrom(doc));
   // Only after the load, so its few bytes are not among the first view's.
   afterLoad(doc, () => void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc)));
   const ui = new WebUiKit(doc, (handler) => platform.host.watchCloseRequest(handler));
@@ -74,6 +72,8 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     // The section start-up chose is filled now, the others when first shown.
     fillWhenShown(home.dom.sections.stories, buildPicker);
     fillWhenShown(home.dom.sections.photos, buildGallery);
+    // Keeping songs and the rows' kept marks: code and a look into the songs cache once Songs is first shown.
+    fillWhenShown(home.dom.sections.songs, () => void import('../player/keep-all.ts').then((m) => m.connectKeepAll(player, m.keepAllViewFrom(doc))));
     delete screen.dataset.starting;
     openShortcut(home);
   });

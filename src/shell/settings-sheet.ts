@@ -1,6 +1,10 @@
 import type { Platform } from '../platform/platform.ts';
-import { applyChoices, CHOICE_KEYS, COLOUR_CHOICES, TEXT_SIZES, type ColourChoice } from '../shared/choices.ts';
-import { englishWords } from '../shared/words/all-english.ts';
+import { CHOICE_KEYS, COLOUR_CHOICES, TEXT_SIZES, textSizeStep, type ColourChoice } from '../shared/choice-keys.ts';
+import { applyChoices } from '../shared/choices.ts';
+import { commonWords } from '../shared/words/english/common.ts';
+import { homeWords } from '../shared/words/english/home.ts';
+import { playerWords } from '../shared/words/english/player.ts';
+import { settingsWords } from '../shared/words/english/settings.ts';
 import { APP_LANGUAGES, LANGUAGE_NAMES, type AppLanguage } from '../shared/words/types.ts';
 import { appLanguage, loadWords, useWords } from '../shared/words/words.ts';
 import { settingsText } from '../shared/words/english/settings.ts';
@@ -10,20 +14,18 @@ const reapply = (): void => applyChoices({ keys: CHOICE_KEYS, sizes: TEXT_SIZES 
 
 const COLOUR_WORDS: Readonly<Record<ColourChoice, 'followPhone' | 'light' | 'night'>> = { phone: 'followPhone', light: 'light', night: 'night' };
 
-/** The stored text size's step, 0 (the first size) when none was chosen. */
-export function textSizeStep(platform: Platform): number {
-  const step = Number(platform.persistent.getItem(CHOICE_KEYS.textSize));
-  return Number.isInteger(step) && step >= 0 && step < TEXT_SIZES.length ? step : 0;
-}
+/** The home screen's words in English: all that a change back to English puts in again. */
+const homeInEnglish = { common: commonWords, home: homeWords, player: playerWords, settings: settingsWords };
 
 /** Puts the whole page into `lang`: its marked words, the alerts' button, and what `relabel` rebuilds. */
 async function changeLanguage(platform: Platform, lang: AppLanguage, relabel: () => void): Promise<void> {
   platform.persistent.setItem(CHOICE_KEYS.language, lang);
-  const [words, { translatePage }] = await Promise.all([lang === 'en' ? englishWords : loadWords(lang), import('../shared/words/translate.ts')]);
+  const [table, { translatePage }] = await Promise.all([lang === 'en' ? null : loadWords(lang), import('../shared/words/translate.ts')]);
   // A quick second choice may have overtaken this one.
   if (platform.persistent.getItem(CHOICE_KEYS.language) !== lang) return;
   reapply();
-  useWords(lang === 'en' ? null : words);
+  useWords(table);
+  const words = table ?? homeInEnglish;
   translatePage(document, words);
   platform.host.setAlertWords(lang, words.common.ok);
   relabel();
@@ -83,7 +85,7 @@ export function openSettings(platform: Platform, relabel: () => void, doc: Docum
   }
 
   const sizes = group(doc, 'size', 'textSize', words.textSize);
-  const step = textSizeStep(platform);
+  const step = textSizeStep(platform.persistent);
   TEXT_SIZES.forEach((size, i) => {
     const { label, text } = choice(doc, 'size', String(i), i === step, () => {
       platform.persistent.setItem(CHOICE_KEYS.textSize, String(i));

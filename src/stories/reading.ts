@@ -1,4 +1,4 @@
-import { CHOICE_KEYS, TEXT_SIZES } from '../shared/choices.ts';
+import { CHOICE_KEYS, TEXT_SIZES, textSizeStep } from '../shared/choice-keys.ts';
 import { required } from '../shared/required.ts';
 import { shareThroughSheet } from '../shared/share-sheet.ts';
 import { storeWebLink } from '../shared/settings.ts';
@@ -17,15 +17,9 @@ export const readingDomFrom = (doc: Document): ReadingDom => ({
   share: required(doc, '#shareStory', HTMLButtonElement),
 });
 
-/** The stored step of the story text's size (0, the first size, when none was chosen). */
-export function storedTextStep(screen: StoryScreen): number {
-  const step = Number(screen.platform.persistent.getItem(CHOICE_KEYS.textSize) ?? 0);
-  return Number.isInteger(step) && step >= 0 && step < TEXT_SIZES.length ? step : 0;
-}
-
 /** Sets the story text one step larger (+1) or smaller (-1), kept for every story and the next start. */
 export function stepTextSize(screen: StoryScreen, by: 1 | -1, dom: ReadingDom): void {
-  const step = Math.min(TEXT_SIZES.length - 1, Math.max(0, storedTextStep(screen) + by));
+  const step = Math.min(TEXT_SIZES.length - 1, Math.max(0, textSizeStep(screen.platform.persistent) + by));
   screen.platform.persistent.setItem(CHOICE_KEYS.textSize, String(step));
   showTextSize(screen, step, dom);
 }
@@ -66,7 +60,7 @@ export function shareStory(screen: StoryScreen): Promise<void> {
 
 /** The open story's size buttons and its share button. */
 export function connectReading(screen: StoryScreen, dom: ReadingDom): void {
-  showTextSize(screen, storedTextStep(screen), dom);
+  showTextSize(screen, textSizeStep(screen.platform.persistent), dom);
   dom.smaller.addEventListener('click', () => stepTextSize(screen, -1, dom));
   dom.larger.addEventListener('click', () => stepTextSize(screen, 1, dom));
   dom.share.addEventListener('click', () => void shareStory(screen));

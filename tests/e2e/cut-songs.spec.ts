@@ -50,6 +50,12 @@ test.describe('a song cut off on its way, its end looking like the end of the fi
   for (const cut of ['a 200 without its length', 'a 206 naming the whole file'] satisfies Cut[]) {
     test(`${cut}: the part plays, nothing is kept, and a later play online is whole and kept`, async ({ context }) => {
       const app = await openApp(context, `${proxy.base}/index.html`);
+      // The cut song may fail where its bytes end, whenever the player gets there: the user is told, and closes
+      // the message to go on.
+      await app.addLocatorHandler(app.locator('.app-alert'), async (alert) => {
+        await expect(alert.locator('.app-alert__text')).toHaveText('This song could not be loaded. Check your connection and try again.');
+        await alert.getByRole('button', { name: 'OK' }).click();
+      });
       await workerInControl(app);
       // About a third of the song, as a connection that dropped left it.
       proxy.cut(song.file, cut, Math.floor(onDisk(song.file) / 3));

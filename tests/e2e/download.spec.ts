@@ -71,6 +71,24 @@ async function videoSize(request: APIRequestContext): Promise<number> {
   return Number(head.headers()['content-length']);
 }
 
+/** The dialog is gone and nothing of the video is anywhere: not in Quillmere, no part file, no browser download. */
+async function nothingLeft(page: Page, downloads: string[]): Promise<void> {
+  await expect(page.locator('.app-progress')).toHaveCount(0);
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({});
+  expect(await opfsFolder(page, '.incoming')).toEqual({});
+  expect(downloads).toEqual([]);
+}
+
+/** Nothing claims the name: the next tap, with the video at its own address, saves it whole. */
+async function retrySaves(page: Page, size: number): Promise<void> {
+  await setVideoURL(page, video);
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'length is zero');
+  await dismissAlert(page, 'sucess');
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
+  expect(await opfsFolder(page, '.incoming')).toEqual({});
+}
+
 const seen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
 
 test('a first download saves the video into Quillmere and the browser\'s downloads; a second tap finds it', { tag: '@nginx' }, async ({ page, request }) => {
@@ -115,17 +133,8 @@ test('a connection dropped midway leaves nothing behind, and a retry downloads t
   await dismissAlert(page, 'length is zero');
   await dismissAlert(page, SAVE_FAILED);
   expect(await seen(page)).toContain('closed');
-  await expect(page.locator('.app-progress')).toHaveCount(0);
-  expect(await opfsFolder(page, 'Quillmere')).toEqual({});
-  expect(await opfsFolder(page, '.incoming')).toEqual({});
-  expect(downloads).toEqual([]);
-
-  await setVideoURL(page, video);
-  await page.locator('#downloadButton').click();
-  await dismissAlert(page, 'length is zero');
-  await dismissAlert(page, 'sucess');
-  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
-  expect(await opfsFolder(page, '.incoming')).toEqual({});
+  await nothingLeft(page, downloads);
+  await retrySaves(page, size);
   await expect.poll(() => downloads).toEqual([`${title}.mp4`]);
 });
 
@@ -202,15 +211,6 @@ test('"Cancel" in the progress dialog stops a slow download: nothing is saved, n
   await dialog.getByRole('button', { name: 'Cancel' }).click();
 
   await dismissAlert(page, DOWNLOAD_CANCELLED);
-  await expect(dialog).toHaveCount(0);
-  expect(await opfsFolder(page, 'Quillmere')).toEqual({});
-  expect(await opfsFolder(page, '.incoming')).toEqual({});
-  expect(downloads).toEqual([]);
-
-  // Nothing claims the name: the next tap saves it.
-  await setVideoURL(page, video);
-  await page.locator('#downloadButton').click();
-  await dismissAlert(page, 'length is zero');
-  await dismissAlert(page, 'sucess');
-  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
+  await nothingLeft(page, downloads);
+  await retrySaves(page, size);
 });

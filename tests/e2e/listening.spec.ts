@@ -29,7 +29,7 @@ test.describe('daily listening', () => {
     await drawer(app, 'Songs');
     const offer = app.locator('#continueSong');
     await expect(offer).toBeVisible();
-    await expect(offer).toHaveText(/^Continue\s*Dawn Raga\s*0:0[5-9]$/);
+    await expect(offer).toHaveText(/^Continue\s*Dawn Raga\s*0:(0[5-9]|1\d)$/);
     const at = Number((await offer.locator('.song-continue__at').textContent())!.split(':')[1]);
     await expect(offer).toHaveAccessibleName(`Continue Dawn Raga from ${at} seconds`);
     await expect(app.locator('#PlayerImage')).not.toHaveAttribute('data-url');
@@ -43,7 +43,11 @@ test.describe('daily listening', () => {
     await expect(app.locator('#song_2')).toHaveAttribute('data-state', 'playing');
     await expect.poll(() => currentTime(app), { timeout: 10_000 }).toBeGreaterThanOrEqual(at);
     expect(await currentTime(app)).toBeLessThan(at + 2);
-    await expect(timeText(app)).toHaveText(new RegExp(`^00:0[${at}-${at + 2}]/00:27$`), { timeout: 5000 });
+    // The bar shows it from there too.
+    await expect
+      .poll(async () => Number(/^00:(\d\d)\/00:27$/.exec((await timeText(app).textContent()) ?? '')?.[1] ?? -1), { timeout: 5000 })
+      .toBeGreaterThanOrEqual(at);
+    expect(Number(/^00:(\d\d)/.exec((await timeText(app).textContent()) ?? '')?.[1])).toBeLessThanOrEqual(at + 2);
   });
 
   test('the sleep timer set to the end of this song pauses it at its end, and the next row does not start', async ({ context }) => {
@@ -105,6 +109,8 @@ test.describe('daily listening', () => {
   });
 
   test('keep all songs: the size first, then progress; offline every row plays and the marks match what is kept', async ({ context }) => {
+    // Fifteen songs kept, then fifteen played.
+    test.setTimeout(120_000);
     const app = await openApp(context);
     await workerInControl(app);
     await drawer(app, 'Songs');

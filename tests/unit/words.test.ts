@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { englishWords } from '../../src/shared/words/all-english.ts';
+import { englishWords } from './helpers/english-words.ts';
 import { gujaratiWords } from '../../src/shared/words/gujarati.ts';
 import { hindiWords } from '../../src/shared/words/hindi.ts';
 import type { Words } from '../../src/shared/words/types.ts';
-import { applyChoices, CHOICE_KEYS, TEXT_SIZES } from '../../src/shared/choices.ts';
+import { CHOICE_KEYS, TEXT_SIZES } from '../../src/shared/choice-keys.ts';
+import { applyChoices } from '../../src/shared/choices.ts';
 
 const shape = (words: Words): string[] =>
   Object.entries(words).flatMap(([group, entries]) => Object.entries(entries as object).map(([key, value]) => `${group}.${key}:${typeof value}`)).sort();

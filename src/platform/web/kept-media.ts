@@ -91,11 +91,19 @@ export class WebKeptMedia implements KeptMedia {
   }
 }
 
+/** The page's one wait for a worker to take over: a page without one does not wait again for each song. */
+let takeOver: Promise<ServiceWorker | null> | null = null;
+
 /** The worker that controls the page, once it does (the first visit waits for it to take over). */
-async function controllingWorker(): Promise<ServiceWorker | null> {
+function controllingWorker(): Promise<ServiceWorker | null> {
   const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-  if (!workers) return null;
-  if (workers.controller) return workers.controller;
+  if (!workers) return Promise.resolve(null);
+  if (workers.controller) return Promise.resolve(workers.controller);
+  takeOver ??= waitForWorker(workers);
+  return takeOver;
+}
+
+async function waitForWorker(workers: ServiceWorkerContainer): Promise<ServiceWorker | null> {
   try {
     await Promise.race([workers.ready, new Promise((resolve) => setTimeout(resolve, 10_000))]);
   } catch {

@@ -87,6 +87,15 @@ describe('keep all songs', () => {
     expect(p.asked).toEqual([]);
   });
 
+  it('without a network says so and keeps nothing', async () => {
+    const p = phone();
+    p.media.songSizes = async (addresses) => addresses.map(() => null);
+    const { home, view } = setup(p);
+    await keepAll(home.player, view);
+    expect(home.platform.host.alerts).toEqual([playerWords.keepAllOffline]);
+    expect(p.asked).toEqual([]);
+  });
+
   it('stops where the disk is full, and keeps what it kept', async () => {
     const p = phone({ outcome: (n) => (n === 4 ? 'no-room' : 'kept') });
     const { home, view } = setup(p);

@@ -3,6 +3,7 @@ import { required } from '../../../src/shared/required.ts';
 import type { UiKit } from '../../../src/shell/ui-kit.ts';
 import { WebUiKit } from '../../../src/shell/web-ui-kit.ts';
 import { FakeUiKit } from '../../fakes/ui-kit.ts';
+import { createFakePlatform } from '../../fakes/platform/index.ts';
 
 // The drawer's contract, run against the fake the home screen's tests use and the browser's kit.
 
@@ -56,5 +57,24 @@ describe.each([{ make: fakeKit }, { make: webKit }])('drawer contract', ({ make 
     expect(isOpen()).toBe(false);
     tapMenu();
     expect(isOpen()).toBe(true);
+  });
+});
+
+describe('the browser drawer and the platform close request', () => {
+  it('watches the close request only while open; the request closes it; the watch ends with any close', () => {
+    const { host } = createFakePlatform();
+    const kit = new WebUiKit(document, (handler) => host.watchCloseRequest(handler));
+    const { drawer, trigger } = page();
+    kit.setupDrawer(drawer, trigger, () => undefined);
+    expect(host.closeRequest).toBeNull();
+    trigger.click();
+    expect(host.closeRequest).not.toBeNull();
+    host.closeRequest?.();
+    expect(drawer.classList.contains('open')).toBe(false);
+    expect(host.closeRequest).toBeNull();
+    // Closed another way (a section action), the watch ends as well.
+    trigger.click();
+    kit.closeDrawer();
+    expect(host.closeRequest).toBeNull();
   });
 });

@@ -47,6 +47,7 @@ export const playerWords = {
   noRoom: (size: string, free: string): string =>
     `There is not enough room on this phone to keep all songs: they need ${size} and ${free} is free. Free some space and try again.`,
   noRoomDuring: 'The phone ran out of room while keeping songs. The songs kept so far stay; free some space and try again.',
+  keepAllOffline: 'The songs could not be reached. Connect to the internet and try again.',
   keepAllUnavailable: 'Songs can only be kept once the app has finished setting itself up. Please try again in a moment.',
   /** A kept row's mark: a short word seen, and what a screen reader adds to it. */
   keptMark: 'Saved',

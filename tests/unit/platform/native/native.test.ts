@@ -202,6 +202,28 @@ describe('NativeScreenHost', () => {
     expect(phone.exitApp).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the home screen (no handler of its own)', null, 1, 0],
+    ['a screen with its own handler', 'own', 0, 1],
+  ] as const)('%s: the back key closes what is watched while it is, then does what it did before', (_, own, backsAfter, ownCalls) => {
+    const { pages, host: h, press } = host();
+    const ownHandler = vi.fn();
+    if (own) h.setBackKeyHandler(ownHandler);
+    const close = vi.fn();
+    const stop = h.watchCloseRequest(close);
+    press({ canGoBack: true });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(pages.backs).toBe(0);
+    // Escape for a keyboard goes through the page's own watch.
+    expect(pages.closeRequest).toBe(close);
+    stop();
+    expect(pages.closeRequest).toBeNull();
+    press({ canGoBack: true });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(pages.backs).toBe(backsAfter);
+    expect(ownHandler).toHaveBeenCalledTimes(ownCalls);
+  });
+
   it('is ready only once both the page and the platform are', async () => {
     const pages = new FakeScreenHost();
     let platformReady!: () => void;
