@@ -13,7 +13,7 @@ import { serviceWorker } from './scripts/build/service-worker.ts';
 
 const root = resolve(import.meta.dirname, 'src');
 /** Modules that stay out of the pages' shared file: the home screen never needs them. */
-const notShared = /[\\/]src[\\/](stories[\\/](?!picker)|player[\\/]|platform[\\/]video-answer\.|shared[\\/]words[\\/](english[\\/](story|photo|settings|video))\.ts)/;
+const notShared = /[\\/]src[\\/](stories[\\/](?!picker)|player[\\/]|platform[\\/]video-answer\.|shared[\\/]words[\\/](english[\\/](story|photo|settings|video|player))\.ts)/;
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
 
 /** The screens address pictures by plain paths ("img/gallery/25.png" travels through the key store), so img/ ships unhashed. */
@@ -60,9 +60,9 @@ export default defineConfig(({ mode }) => {
         // What several pages share travels as one file, so a page's first wave of requests stays within the
         // browser's six connections to one host. The story screens' own code stays with them, the home's song
         // player with the home (what its sleep chooser, loaded on demand, shares with it is the home's alone), and
-        // so do the words that only the story screens, the photo, the video screen and the settings sheet use. So
-        // does what only code loaded on demand shares (the two downloaders' check of a video's answer): no page
-        // loads it at start.
+        // so do the words that only the story screens, the photo, the video screen, the player and the settings
+        // sheet use. So does what only code loaded on demand shares (the two downloaders' check of a video's
+        // answer): no page loads it at start.
         output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (notShared.test(id) ? null : 'shared'), minShareCount: 2 }] } },
       },
     },
