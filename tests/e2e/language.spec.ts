@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { base, drawer, openApp, waitForHome } from './helpers.ts';
 
@@ -109,4 +110,21 @@ test.describe('a phone set to Hindi', () => {
     await expect(app.locator('#menuIcon')).toHaveAccessibleName('मेन्यू');
     expect(await app.evaluate(() => localStorage.getItem('appLanguage'))).toBeNull();
   });
+});
+
+test('in Gujarati the drawer and the settings sheet pass the accessibility checks, the sheet\'s words in Gujarati', async ({ context }) => {
+  const app = await openApp(context);
+  await chooseLanguage(app, 'ગુજરાતી');
+  const serious = async (): Promise<string[]> =>
+    (await new AxeBuilder({ page: app }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await app.locator('#menuIcon').click();
+  await expect.poll(() => app.locator('#slide-out-left').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+  expect(await serious()).toEqual([]);
+  await app.locator('#slide-out-left [data-action="settings"]').click();
+  const sheet = app.getByRole('dialog');
+  await expect(sheet).toHaveAccessibleName('સેટિંગ્સ');
+  await expect(sheet.getByRole('group', { name: 'રંગ' })).toBeVisible();
+  expect(await serious()).toEqual([]);
 });
