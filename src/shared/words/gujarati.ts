@@ -75,7 +75,7 @@ export const gujaratiWords: Words = {
     keepAllOffline: 'ગીતો મળી શક્યાં નહીં. ઇન્ટરનેટ સાથે જોડાઓ અને ફરી પ્રયાસ કરો.',
     keepAllUnavailable: 'ઍપ પૂરેપૂરી તૈયાર થાય પછી જ ગીતો રાખી શકાય. થોડી વારમાં ફરી પ્રયાસ કરો.',
     keptMark: 'સાચવેલું',
-    keptMarkMore: ' આ ફોનમાં',
+    keptMarkMore: ', આ ફોનમાં',
   },
   video: {
     controls: 'વીડિયોનાં નિયંત્રણો',
