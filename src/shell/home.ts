@@ -2,7 +2,6 @@ import { returnTarget } from '../navigation/return.ts';
 import { SECTIONS, type Section } from '../navigation/sections.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { Player } from '../player/state.ts';
-import { resetPlayerBar } from '../player/stop.ts';
 import { rateApp, shareAppLink } from '../outreach/share-rate.ts';
 import { removeBanner } from '../shared/banner.ts';
 import type { UiKit } from './ui-kit.ts';
@@ -18,7 +17,10 @@ export interface HomeDom {
 
 export interface Home {
   platform: Platform;
-  player: Player;
+  /** The song player: none until the Songs section's code has come (right after the load, or once Songs is shown). */
+  player: Player | null;
+  /** Stops the player and idles its bar; comes with the player. */
+  resetPlayer: (player: Player) => void;
   dom: HomeDom;
   ui: UiKit;
 }
@@ -37,6 +39,11 @@ export function homeDomFromDocument(doc: Document): HomeDom {
 }
 
 type HomeWord = keyof typeof homeWords;
+
+/** Before the player has come no song can have started: there is nothing to stop. */
+function stopSongs(home: Home): void {
+  if (home.player) home.resetPlayer(home.player);
+}
 
 /**
  * Shows a title in the app's language: `title` is its English text (the words the sections have always shown).
@@ -69,7 +76,7 @@ function sectionAction(home: Home, title: string, section: Section, stopPlayer: 
   home.ui.closeDrawer();
   setTitle(home, title);
   showOnly(home, section);
-  if (stopPlayer) resetPlayerBar(home.player);
+  if (stopPlayer) stopSongs(home);
 }
 
 export const videosMenu = (home: Home): void => sectionAction(home, 'Sorevan videos', 'videos', true);
@@ -79,14 +86,14 @@ export const PhotosMenu = (home: Home): void => sectionAction(home, 'Sorevan Pho
 
 /** The drawer's "Share": stops the song and closes the drawer, then shares the store link. */
 export function ShareMenu(home: Home): Promise<void> {
-  resetPlayerBar(home.player);
+  stopSongs(home);
   home.ui.closeDrawer();
   return shareAppLink(home.platform);
 }
 
 /** The drawer's "Rating": stops the song and closes the drawer, then shows the rating prompt. */
 export function RatingMenu(home: Home): void {
-  resetPlayerBar(home.player);
+  stopSongs(home);
   home.ui.closeDrawer();
   rateApp(home.platform);
 }
@@ -96,7 +103,7 @@ export function firstEntryTest(home: Home): void {
   if (home.platform.host.historyLength() !== 1) return;
   setTitle(home, 'Sorevan Videos');
   showOnly(home, 'videos');
-  resetPlayerBar(home.player);
+  stopSongs(home);
 }
 
 /** Runs on every load of the home screen once it is ready: shows again the section of the sub-screen that was left. */
@@ -106,5 +113,5 @@ export function returnTest(home: Home): void {
   home.ui.closeDrawer();
   setTitle(home, target.title);
   showOnly(home, target.section);
-  resetPlayerBar(home.player);
+  stopSongs(home);
 }

@@ -1,15 +1,11 @@
 import { startOnPlatform } from '../platform/index.ts';
 import { platformSettings } from '../shared/settings.ts';
 import { startInLanguage } from '../shared/words/start.ts';
-import { barFromDocument, renderSongRows, setIcon } from '../player/bar.ts';
-import { createPlayer } from '../player/state.ts';
-import { continueSong, pauseAudio, playAudio } from '../player/engine.ts';
-import { offerContinue } from '../player/resume.ts';
-import { connectMediaKeys } from '../player/media-keys.ts';
 import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
 } from './home.ts';
 import { WebUiKit } from './web-ui-kit.ts';
+import type { Player } from '../player/state.ts';
 import { showOfflineStatus } from '../shared/offline-status.ts';
 import { openShortcut } from './shortcut.ts';
 import { fillWhenShown } from './fill-when-shown.ts';
@@ -23,17 +19,19 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
   showOfflineStatus(platform.connectivity);
 
   renderVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(platform, n));
-  renderSongRows(required(doc, '#songList'), (file, id) => playAudio(player, file, 'div', id));
-  const player = createPlayer(platform, barFromDocument(doc));
-  player.bar.button.addEventListener('click', () => pauseAudio(player));
-  connectMediaKeys(player);
-  offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
-  // The sleep chooser's code comes on its first opening, not with the home's first script.
-  player.bar.sleepButton?.addEventListener('click', () => void import('../player/sleep-menu.ts').then((m) => m.openSleepMenu(player)));
   // Only after the load, so its few bytes are not among the first view's.
   afterLoad(doc, () => void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc)));
   const ui = new WebUiKit(doc, (handler) => platform.host.watchCloseRequest(handler));
-  const home: Home = { platform, player, dom: homeDomFromDocument(doc), ui };
+  const home: Home = { platform, player: null, resetPlayer: () => undefined, dom: homeDomFromDocument(doc), ui };
+  // The song rows and the player come right after the load, or at once when the home starts on Songs.
+  let songsCode: Promise<typeof import('../player/songs-section.ts')> | null = null;
+  const loadSongs = (): Promise<typeof import('../player/songs-section.ts')> =>
+    (songsCode ??= import('../player/songs-section.ts').then((m) => {
+      home.player = m.startSongs(platform, doc);
+      home.resetPlayer = m.resetPlayerBar;
+      return m;
+    }));
+  afterLoad(doc, () => void loadSongs());
   // Stories and Photos are built when first shown, their code fetched then; built again in a new language.
   const picker = required(doc, '#storyPicker');
   const gallery = required(doc, '#gallery');
@@ -41,13 +39,14 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
   const buildGallery = (): void => void import('../photos/gallery.ts').then((m) => m.renderGallery(gallery, platform));
 
   // The sheet's code loads on its first opening; a change of language there relabels what was built here.
+  const relabel = (player: Player): void => void loadSongs().then((m) => m.relabelPlayer(player));
   const settings = (): void => {
     ui.closeDrawer();
     void import('./settings-sheet.ts').then((m) =>
       m.openSettings(platform, () => {
         if (picker.childElementCount > 0) buildPicker();
         if (gallery.childElementCount > 0) buildGallery();
-        setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play');
+        if (home.player) relabel(home.player);
       }),
     );
   };
@@ -73,7 +72,9 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     fillWhenShown(home.dom.sections.stories, buildPicker);
     fillWhenShown(home.dom.sections.photos, buildGallery);
     // Keeping songs and the rows' kept marks: code and a look into the songs cache once Songs is first shown.
-    fillWhenShown(home.dom.sections.songs, () => void import('../player/keep-all.ts').then((m) => m.connectKeepAll(player, m.keepAllViewFrom(doc))));
+    fillWhenShown(home.dom.sections.songs, () =>
+      void Promise.all([loadSongs(), import('../player/keep-all.ts')]).then(([, m]) => home.player && m.connectKeepAll(home.player, m.keepAllViewFrom(doc))),
+    );
     delete screen.dataset.starting;
     openShortcut(home);
   });

@@ -6,10 +6,11 @@ import { songs } from '../../../src/player/catalogue.ts';
 import { pauseAudio, playAudio, songAddress } from '../../../src/player/engine.ts';
 import { connectMediaKeys } from '../../../src/player/media-keys.ts';
 import type { Home } from '../../../src/shell/home.ts';
+import type { Player } from '../../../src/player/state.ts';
 import { homeFixture } from '../helpers/home-fixture.ts';
 import { required } from '../../../src/shared/required.ts';
 
-export type SongsHome = Home & { platform: FakePlatform };
+export type SongsHome = Home & { platform: FakePlatform; player: Player };
 
 /** The home screen with the engine wired as the page wires it, on a platform of the given name. */
 export function songsHome(platformName: string | null = 'browser', song: FakeSong = { length: 30 }, overrides: Partial<FakePlatform> = {}): SongsHome {

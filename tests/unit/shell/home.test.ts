@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PLAY_ICON, PAUSE_ICON, setIcon, setRowColour } from '../../../src/player/bar.ts';
 import { resetPlayerBar, stopAudio } from '../../../src/player/stop.ts';
 import { songs } from '../../../src/player/catalogue.ts';
-import { drowerclick, firstEntryTest, PhotosMenu, SongsMenu, StoriesMenu, videosMenu, type Home } from '../../../src/shell/home.ts';
+import { drowerclick, firstEntryTest, PhotosMenu, SongsMenu, StoriesMenu, videosMenu } from '../../../src/shell/home.ts';
 import type { FakeAudioService } from '../../fakes/platform/audio.ts';
 import { homeFixture, shownSections } from '../helpers/home-fixture.ts';
 import { required } from '../../../src/shared/required.ts';
@@ -28,7 +28,7 @@ function playingLook(home: ReturnType<typeof homeFixture>): { stops: number } {
   return counter;
 }
 
-function expectIdleLook(home: Home): void {
+function expectIdleLook(home: ReturnType<typeof homeFixture>): void {
   const { bar, state } = home.player;
   expect(state.is_playing).toBe(0);
   expect(state.mediaTimer).toBeNull();

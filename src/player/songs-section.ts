@@ -1,0 +1,32 @@
+import type { Platform } from '../platform/platform.ts';
+import { required } from '../shared/required.ts';
+import { barFromDocument, renderSongRows, setIcon } from './bar.ts';
+import { continueSong, pauseAudio, playAudio } from './engine.ts';
+import { connectMediaKeys } from './media-keys.ts';
+import { offerContinue } from './resume.ts';
+import { createPlayer, type Player } from './state.ts';
+import { resetPlayerBar } from './stop.ts';
+
+export { resetPlayerBar };
+
+/**
+ * The Songs section's rows and the song player, with the media keys and the offer to continue. The home screen
+ * loads this right after its load (or at once when it starts on Songs): the Videos it opens on need none of it.
+ */
+export function startSongs(platform: Platform, doc: Document): Player {
+  renderSongRows(required(doc, '#songList'), (file, id) => playAudio(player, file, 'div', id));
+  const player = createPlayer(platform, barFromDocument(doc));
+  // The idle look the home gives its player on every start.
+  resetPlayerBar(player);
+  player.bar.button.addEventListener('click', () => pauseAudio(player));
+  connectMediaKeys(player);
+  offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
+  // The sleep chooser's code comes on its first opening.
+  player.bar.sleepButton?.addEventListener('click', () => void import('./sleep-menu.ts').then((m) => m.openSleepMenu(player)));
+  return player;
+}
+
+/** The player button's name and picture in the language now chosen. */
+export function relabelPlayer(player: Player): void {
+  setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play');
+}
