@@ -4,7 +4,7 @@ import { startInLanguage } from '../shared/words/start.ts';
 import { barFromDocument, renderSongRows, setIcon } from '../player/bar.ts';
 import { createPlayer } from '../player/state.ts';
 import { continueSong, pauseAudio, playAudio } from '../player/engine.ts';
-import { offerContinue } from '../player/resume.ts';
+import { offerContinue, relabelContinue } from '../player/resume.ts';
 import { connectMediaKeys } from '../player/media-keys.ts';
 import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
@@ -48,6 +48,8 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
         if (picker.childElementCount > 0) buildPicker();
         if (gallery.childElementCount > 0) buildGallery();
         setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play');
+        relabelContinue();
+        void import('../player/keep-all.ts').then((m) => m.relabelKeepAll());
       }),
     );
   };
