@@ -43,15 +43,31 @@ const megabytes = (bytes: number): string => playerText().megabytes((Math.max(1,
 export function connectKeepAll(player: Player, view: KeepAllView | null): void {
   const kept = player.platform.kept;
   if (!view || !kept?.keepSong || !kept.keptSongs || !kept.songSizes) return;
-  const t = playerText();
-  view.button.textContent = t.keepAll;
-  view.stop.textContent = t.keepAllStop;
-  view.progressBar.setAttribute('aria-label', t.keepAllBar);
+  labelKeepAll(view);
+  connected = { player, view };
   const refresh = async (): Promise<void> => void (await refreshKept(player, view));
   kept.onSongKept?.(() => void refresh());
   view.button.addEventListener('click', () => void keepAll(player, view));
   view.stop.addEventListener('click', () => player.state.keepAll?.abort());
   void refresh();
+}
+
+/** The control's own words, in the app's language. */
+function labelKeepAll(view: KeepAllView): void {
+  const t = playerText();
+  view.button.textContent = t.keepAll;
+  view.stop.textContent = t.keepAllStop;
+  view.progressBar.setAttribute('aria-label', t.keepAllBar);
+}
+
+/** The control this screen connected, so a change of language can reach its words. */
+let connected: { player: Player; view: KeepAllView } | null = null;
+
+/** After a change of language: the control's words and the rows' marks in the new one. */
+export function relabelKeepAll(): void {
+  if (!connected) return;
+  labelKeepAll(connected.view);
+  void refreshKept(connected.player, connected.view);
 }
 
 /** Marks the kept rows; the offer stays while any song is not kept, and gives way to "all kept" once all are. */

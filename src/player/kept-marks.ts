@@ -26,16 +26,18 @@ export function showKeptMarks(bar: PlayerBar, kept: ReadonlySet<string>): void {
       mark?.remove();
       continue;
     }
-    if (mark) continue;
-    const doc = row.ownerDocument;
-    mark = doc.createElement('span');
-    mark.className = 'song-row__kept';
-    const seen = doc.createElement('span');
-    seen.textContent = playerText().keptMark;
-    const more = doc.createElement('span');
-    more.className = 'visually-hidden';
-    more.textContent = playerText().keptMarkMore;
-    mark.append(seen, more);
-    row.querySelector('.song-row__label')?.after(mark);
+    if (!mark) {
+      const doc = row.ownerDocument;
+      mark = doc.createElement('span');
+      mark.className = 'song-row__kept';
+      const more = doc.createElement('span');
+      more.className = 'visually-hidden';
+      mark.append(doc.createElement('span'), more);
+      row.querySelector('.song-row__label')?.after(mark);
+    }
+    // Written again each time, so a mark made before a change of language speaks the new one.
+    const [seen, more] = mark.children;
+    if (seen) seen.textContent = playerText().keptMark;
+    if (more) more.textContent = playerText().keptMarkMore;
   }
 }

@@ -57,13 +57,24 @@ export function offerContinue(player: Player, start: (file: string, id: string, 
   const last = lastSong(player.platform.persistent);
   if (!button || !last) return;
   const song = songOfRow(last.id)!;
-  const label = song.label.trim();
-  const at = shortTime(last.seconds);
+  offered = { button, last };
+  labelContinue(button, last);
+  button.hidden = false;
+  // Not once: an offline start of a song not kept is refused, and the offer stays.
+  button.addEventListener('click', () => start(song.file, last.id, last.seconds));
+}
+
+/** The offer this screen made, so a change of language can reach its words. */
+let offered: { button: HTMLElement; last: LastSong } | null = null;
+
+/** The offer's words, seen and spoken, in the app's language. */
+function labelContinue(button: HTMLElement, last: LastSong): void {
+  const label = songOfRow(last.id)!.label.trim();
   const doc = button.ownerDocument;
   const parts = [
     ['song-continue__action', playerText().continue],
     ['song-continue__song', label],
-    ['song-continue__at', at],
+    ['song-continue__at', shortTime(last.seconds)],
   ].map(([className, text]) => {
     const span = doc.createElement('span');
     span.className = className!;
@@ -72,9 +83,11 @@ export function offerContinue(player: Player, start: (file: string, id: string, 
   });
   button.replaceChildren(...parts);
   button.setAttribute('aria-label', playerText().continueSpoken(label, spokenTime(last.seconds)));
-  button.hidden = false;
-  // Not once: an offline start of a song not kept is refused, and the offer stays.
-  button.addEventListener('click', () => start(song.file, last.id, last.seconds));
+}
+
+/** After a change of language: the offer, while it stands, in the new one. */
+export function relabelContinue(): void {
+  if (offered && !offered.button.hidden) labelContinue(offered.button, offered.last);
 }
 
 /** A song has started in this run: the offer is over. */

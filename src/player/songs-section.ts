@@ -3,7 +3,7 @@ import { required } from '../shared/required.ts';
 import { barFromDocument, renderSongRows, setIcon } from './bar.ts';
 import { continueSong, pauseAudio, playAudio } from './engine.ts';
 import { connectMediaKeys } from './media-keys.ts';
-import { offerContinue } from './resume.ts';
+import { offerContinue, relabelContinue } from './resume.ts';
 import { createPlayer, type Player } from './state.ts';
 import { resetPlayerBar } from './stop.ts';
 
@@ -26,7 +26,8 @@ export function startSongs(platform: Platform, doc: Document): Player {
   return player;
 }
 
-/** The player button's name and picture in the language now chosen. */
+/** The player button's name and picture, and the offer to continue, in the language now chosen. */
 export function relabelPlayer(player: Player): void {
   setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play');
+  relabelContinue();
 }

@@ -47,6 +47,7 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
         if (picker.childElementCount > 0) buildPicker();
         if (gallery.childElementCount > 0) buildGallery();
         if (home.player) relabel(home.player);
+        void import('../player/keep-all.ts').then((m) => m.relabelKeepAll());
       }),
     );
   };

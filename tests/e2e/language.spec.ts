@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { base, drawer, openApp, waitForHome } from './helpers.ts';
+import { workerInControl } from './offline-helpers.ts';
 
 /** Opens the settings sheet from the drawer's last entry and picks a language by its own name. */
 async function chooseLanguage(app: Page, name: string): Promise<void> {
@@ -127,4 +128,31 @@ test('in Gujarati the drawer and the settings sheet pass the accessibility check
   await expect(sheet).toHaveAccessibleName('સેટિંગ્સ');
   await expect(sheet.getByRole('group', { name: 'રંગ' })).toBeVisible();
   expect(await serious()).toEqual([]);
+});
+
+test('a language chosen while Songs is built puts the continue offer, the keep-all control and the kept marks into it at once', async ({ context }) => {
+  const app = await openApp(context);
+  await workerInControl(app);
+  await drawer(app, 'Songs');
+  await app.locator('#song_2').click();
+  await expect(app.locator('#song_2 .song-row__kept')).toBeVisible({ timeout: 15_000 });
+  await expect(app.locator('.progress-value')).toHaveText(/^00:0[6-9]\//, { timeout: 15_000 });
+  await app.reload();
+  await waitForHome(app);
+  await drawer(app, 'Songs');
+  await expect(app.locator('#continueSong')).toBeVisible();
+  await expect(app.locator('#keepAllSongs')).toHaveText('Keep all songs for offline');
+
+  for (const [name, w] of [
+    ['हिन्दी', { keepAll: 'सभी गाने ऑफ़लाइन के लिए रखें', bar: 'रखे गए गाने', mark: /सहेजा गया/, goOn: /^आगे सुनें/, spoken: /^Dawn Raga को .+ से आगे सुनें$/ }],
+    ['ગુજરાતી', { keepAll: 'બધાં ગીતો ઑફલાઇન માટે રાખો', bar: 'રાખેલાં ગીતો', mark: /સાચવેલું/, goOn: /^આગળ સાંભળો/, spoken: /^Dawn Raga .+થી આગળ સાંભળો$/ }],
+  ] as const) {
+    await chooseLanguage(app, name);
+    await expect(app.locator('#keepAllSongs')).toHaveText(w.keepAll);
+    await expect(app.locator('#keepAllProgress .keep-all__bar')).toHaveAttribute('aria-label', w.bar);
+    await expect(app.locator('#song_2 .song-row__kept')).toHaveText(w.mark);
+    await expect(app.locator('#continueSong')).toHaveText(w.goOn);
+    await expect(app.locator('#continueSong')).toHaveAccessibleName(w.spoken);
+  }
+  await app.screenshot({ path: test.info().outputPath('songs-relabelled-gujarati.png') });
 });
