@@ -36,9 +36,9 @@ if (onlyIfChanged && built) {
   console.log('The build is up to date with the sources, the content and the settings: not rebuilt.');
 } else {
   rmSync(stampFile, { force: true });
-  step('Building the app (dist/)', 'npx', ['vite', 'build', '--logLevel', 'warn'], { name: 'build-app' });
+  step('build-app', 'Building the app (dist/)', 'npx', ['vite', 'build', '--logLevel', 'warn']);
   rmSync(join(root, 'build', 'server'), { recursive: true, force: true });
-  step('Building the server (build/server/)', process.execPath, [join(root, 'node_modules/typescript7/bin/tsc'), '-p', 'tsconfig.server.json'], { name: 'build-server' });
+  step('build-server', 'Building the server (build/server/)', process.execPath, [join(root, 'node_modules/typescript7/bin/tsc'), '-p', 'tsconfig.server.json']);
   mkdirSync(join(root, 'build'), { recursive: true });
   writeFileSync(stampFile, `${hash}\n`);
 }

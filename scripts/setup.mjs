@@ -10,11 +10,9 @@ const needsInstall = () => {
 };
 
 if (needsInstall()) {
-  const output = step('Installing dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund'], {
-    name: 'install',
+  const output = step('install', 'Installing dependencies (npm ci)', 'npm', ['ci', '--no-audit', '--no-fund'],
     // Engine warnings speak of the machine's Node, which only runs npm itself; everything else runs on the project's.
-    shown: (line) => /^npm (warn|error)/.test(line) && !line.includes('EBADENGINE'),
-  });
+    (line) => /^npm (warn|error)/.test(line) && !line.includes('EBADENGINE'));
   if (output.includes('EBADENGINE')) {
     console.log(`  npm ran on this machine's Node ${process.version}; the scripts, the server and the tests run on the project's own Node from node_modules.`);
   }

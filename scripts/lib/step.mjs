@@ -8,9 +8,9 @@ const logs = resolve(import.meta.dirname, '../../logs');
 
 /**
  * Runs `command` with `args`, printing `label` before and the time after. `shown(line)` picks the output lines
- * still worth showing on success (warnings); the whole output is kept in logs/NAME.log.
+ * still worth showing on success (warnings); the whole output is kept in logs/`name`.log.
  */
-export function step(label, command, args, { shown = (line) => /\b(warn|warning|error)\b/i.test(line), name = label.split(' ')[0].toLowerCase() } = {}) {
+export function step(name, label, command, args, shown = (line) => /\b(warn|warning|error)\b/i.test(line)) {
   process.stdout.write(`${label}… `);
   const began = performance.now();
   const run = spawnSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 * 1024 * 1024 });

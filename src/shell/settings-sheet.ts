@@ -118,7 +118,7 @@ export function openSettings(platform: Platform, relabel: () => void, doc: Docum
 
   const close = doc.createElement('button');
   close.type = 'button';
-  close.className = 'settings-sheet__close';
+  close.className = 'app-alert__ok settings-sheet__close';
   close.dataset.w = 'settings.close';
   close.textContent = words.close;
 
