@@ -3,6 +3,8 @@ export interface AudioCallbacks {
   onComplete?: () => void;
   /** The player failed (the song cannot load, or playback was refused); debug only. */
   onError?: (message: string) => void;
+  /** The song is heard: it has started or continued playing. Reported on a later turn than the play() that led to it. */
+  onPlaying?: () => void;
 }
 
 /** One song's player. Opening starts nothing, though the platform may begin loading the song. */

@@ -15,6 +15,7 @@ import { heldOffline } from './offline-guard.ts';
 import { songFailed } from './song-failed.ts';
 import { minutesSeconds } from './time-text.ts';
 import { playerWords, playerText } from '../shared/words/english/player.ts';
+import { afterStart, awaitSound, catchUp, soundStarted } from './after-start.ts';
 
 export const SELECT_SONG = playerWords.selectSong;
 export const WAIT_FOR_LOAD = playerWords.waitForLoad;
@@ -47,6 +48,7 @@ function debug(...line: unknown[]): void {
 
 /** The player button's action: pause, resume, or ask for a song first. */
 export function pauseAudio(player: Player): void {
+  catchUp(player);
   const { state, bar, platform } = player;
   const url = bar.button.dataset.url;
   const id = bar.button.dataset.id ?? '';
@@ -80,6 +82,7 @@ function toggleLater(player: Player, url: string, id: string): void {
  * button's `data-url`), for row `id`. Offline, a song that is not kept does not start (`refusedOffline` runs).
  */
 export function playAudio(player: Player, urlData: string, callFrom: CallFrom, id: string, refusedOffline?: () => void): void {
+  catchUp(player);
   const { state, platform } = player;
   state.nextId = id;
   const platformName = platform.device.platformName();
@@ -111,10 +114,12 @@ function playSong(player: Player, address: string, id: string, platformName: str
 
   startNewPlayer(player, address);
   const previous = bar.button.dataset.id;
-  if (previous !== undefined) setRowColour(bar.row(previous), false);
   bar.button.dataset.url = address;
   bar.button.dataset.id = id;
-  setRowColour(bar.row(id), true);
+  afterStart(player, () => {
+    if (previous !== undefined) setRowColour(bar.row(previous), false);
+    setRowColour(bar.row(id), true);
+  });
   sound(player, id, platformName, true);
 }
 
@@ -126,7 +131,7 @@ export function PlayAgain(player: Player, url: string, id: string): void {
   startNewPlayer(player, url);
   bar.button.dataset.url = url;
   bar.button.dataset.id = id;
-  setRowColour(bar.row(id), true);
+  afterStart(player, () => setRowColour(bar.row(id), true));
   sound(player, id, platformName, true);
 }
 
@@ -138,12 +143,14 @@ function switchCheck(player: Player, current: AudioPlayer, address: string, id: 
       if (p >= 1) {
         stopAudio(player);
         const previous = bar.button.dataset.id;
-        if (previous !== undefined) {
-          const row = bar.row(previous);
-          setRowColour(row, false);
-          setIcon(row, 'play');
-        }
         PlayAgain(player, address, id);
+        if (previous !== undefined && previous !== id) {
+          afterStart(player, () => {
+            const row = bar.row(previous);
+            setRowColour(row, false);
+            setIcon(row, 'play');
+          });
+        }
       } else {
         void platform.host.alert(playerText().waitForLoad);
       }
@@ -154,13 +161,15 @@ function switchCheck(player: Player, current: AudioPlayer, address: string, id: 
 
 /**
  * Replaces the current player with a new one on `address` and starts it, letting the old one go entirely. The
- * tap's sound comes first: the marks on the bar and the rows, and the release, follow it in the same task.
+ * sound comes first: the release, like the rest of the start, waits until it plays (`after-start.ts`).
  */
 function startNewPlayer(player: Player, address: string): void {
   const { state, platform } = player;
   const old = state.myMedia;
   const media: AudioPlayer = platform.audio.open(address, {
-    onComplete: () => debug('song done', address),
+    // A song stopped for the next one completes inside the next one's tap: its line waits with the rest.
+    onComplete: () => afterStart(player, () => debug('song done', address)),
+    onPlaying: () => soundStarted(player, media),
     onError: (message) => {
       debug('song failed', address, message);
       songFailed(player, media);
@@ -168,26 +177,36 @@ function startNewPlayer(player: Player, address: string): void {
   });
   state.myMedia = media;
   media.play();
+  awaitSound(player, media);
   // Silent already (stopped or paused); releasing it frees the platform's player, of which phones have few.
-  old?.release();
+  if (old) afterStart(player, () => old.release());
 }
 
-/** Plays the current player for row `id` (unless `started` already did) and shows it playing. */
+/**
+ * Plays the current player for row `id` (unless `started` already did) and shows it playing. After a start the
+ * showing waits for the sound (`after-start.ts`); a resume has no load to wait for and shows at once.
+ */
 function sound(player: Player, id: string, platformName: string | null, started = false): void {
   const { state, bar } = player;
+  const show = started ? (step: () => void) => afterStart(player, step) : (step: () => void) => step();
   if (started) {
     const seek = state.seekOnStart;
     if (seek && seek.id === id && seek.media === null) seek.media = state.myMedia;
     else state.seekOnStart = null;
-    rememberSong(player, id, state.seekOnStart?.seconds ?? 0);
-    endContinueOffer(player);
+    const at = state.seekOnStart?.seconds ?? 0;
+    show(() => {
+      rememberSong(player, id, at);
+      endContinueOffer(player);
+    });
   } else state.myMedia?.play();
-  setIcon(bar.button, 'pause');
-  setIcon(bar.row(id), 'pause');
-  showSongLabel(bar, id);
-  awaitFirstAnswer(player);
   state.is_playing = 1;
-  showPlaying(player, id);
+  show(() => {
+    setIcon(bar.button, 'pause');
+    setIcon(bar.row(id), 'pause');
+    showSongLabel(bar, id);
+    awaitFirstAnswer(player);
+  });
+  showPlaying(player, id, show);
   follow(player, platformName);
 }
 
@@ -337,6 +356,7 @@ function advance(player: Player): void {
  * from an earlier run.
  */
 export function continueSong(player: Player, file: string, id: string, seconds: number): void {
+  catchUp(player);
   const { state } = player;
   state.seekOnStart = seconds > 0 ? { id, seconds, media: null } : null;
   playAudio(player, file, 'div', id, () => (state.seekOnStart = null));
@@ -366,6 +386,7 @@ export function previousSong(player: Player): void {
 
 /** Moves the current song to `seconds`; the next position answer shows it on the bar. */
 export function seekSong(player: Player, seconds: number): void {
+  catchUp(player);
   if (Number.isFinite(seconds)) player.state.myMedia?.seekTo(Math.max(0, seconds) * 1000);
 }
 

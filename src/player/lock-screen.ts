@@ -14,10 +14,11 @@ export const ARTWORK: readonly NowPlayingArtwork[] = [96, 192, 512].map((n) => (
 /** Whether a song is on the lock screen: from its start until it is stopped. */
 export const onLockScreen = (player: Player): boolean => player.state.lockScreen === 'shown';
 
-/** Shows row `id`'s song as playing. */
-export function showPlaying(player: Player, id: string): void {
+/** Shows row `id`'s song as playing; the platform hears of it through `tell` (at once unless put off). */
+export function showPlaying(player: Player, id: string, tell: (step: () => void) => void = (step) => step()): void {
   player.state.lockScreen = 'shown';
-  player.platform.mediaSession?.playing({ title: songOfRow(id)?.label.trim() ?? '', artist: ARTIST, artwork: ARTWORK });
+  const session = player.platform.mediaSession;
+  if (session) tell(() => session.playing({ title: songOfRow(id)?.label.trim() ?? '', artist: ARTIST, artwork: ARTWORK }));
 }
 
 export function showPaused(player: Player): void {

@@ -37,6 +37,10 @@ export interface PlayerState {
   sleep: { until: number | 'song'; tick: TimerHandle; songLeft: number | null } | null;
   /** While all songs are being kept on the phone: stops it. */
   keepAll: AbortController | null;
+  /** What the latest start put off until its song plays (see `after-start.ts`), in order. */
+  afterStart: (() => void)[];
+  /** The player whose sound the steps above wait for; null once it plays or they have run. */
+  starting: AudioPlayer | null;
 }
 
 export interface Player {
@@ -51,7 +55,7 @@ export function createPlayer(platform: Platform, bar: PlayerBar): Player {
     bar,
     state: {
       myMedia: null, is_playing: 0, mediaTimer: null, nextId: 1, slider: bar.slider, drag: null, waiting: null, answered: null, lockScreen: 'none',
-      seekOnStart: null, remembered: null, sleep: null, keepAll: null,
+      seekOnStart: null, remembered: null, sleep: null, keepAll: null, afterStart: [], starting: null,
     },
   };
 }

@@ -2,9 +2,11 @@ import { showIdle } from './bar.ts';
 import { clearLockScreen } from './lock-screen.ts';
 import { cancelSleep } from './sleep.ts';
 import type { Player } from './state.ts';
+import { catchUp } from './after-start.ts';
 
 /** Stops the current song and its position poll. */
 export function stopAudio(player: Player): void {
+  catchUp(player);
   const { platform, state } = player;
   state.myMedia?.stop();
   platform.timers.clearInterval(state.mediaTimer);

@@ -28,6 +28,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.el = el;
     this.listeners = [
       ['canplay', () => void (this.couldPlay = true)],
+      ['playing', () => this.callbacks.onPlaying?.()],
       ['ended', () => this.callbacks.onComplete?.()],
       ['error', () => this.callbacks.onError?.(describeMediaError(el.error))],
     ];

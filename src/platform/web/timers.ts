@@ -5,5 +5,6 @@ export const webTimers: Timers = {
   clearInterval: (handle: TimerHandle | null | undefined): void => {
     if (handle != null) window.clearInterval(handle);
   },
+  later: (handler: () => void, ms = 0): void => void window.setTimeout(handler, ms),
   clock: (): number => performance.now(),
 };

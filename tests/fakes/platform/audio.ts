@@ -3,6 +3,8 @@ import type { AudioCallbacks, AudioPlayer, AudioService } from '../../../src/pla
 /** The time source the players move with: the fake timers' manual clock, in milliseconds. */
 export interface Clock {
   readonly now: number;
+  /** Where the clock can run work on a later turn (the fake timers): the players report that they play there. */
+  later?(handler: () => void, ms?: number): void;
 }
 
 export interface FakeSong {
@@ -58,7 +60,9 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   set loaded(value: boolean) {
     this.settle();
+    const was = this.moving;
     this.isLoaded = value;
+    if (!was) this.reportPlaying();
   }
 
   /** Seconds into the song, now. */
@@ -91,7 +95,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     }
     this.settle();
     if (this.ended) this.base = 0;
+    const was = this.moving;
     this.state = 'playing';
+    if (!was) this.reportPlaying();
   }
 
   pause(): void {
@@ -152,6 +158,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('release');
     this.settle();
     this.state = 'released';
+  }
+
+  /** Once it is heard, on a later turn, as a browser fires 'playing'. */
+  private reportPlaying(): void {
+    if (this.moving) this.clock.later?.(() => this.moving && this.callbacks.onPlaying?.());
   }
 
   private get moving(): boolean {

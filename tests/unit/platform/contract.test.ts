@@ -41,10 +41,12 @@ interface AudioUnderTest {
   fail(player: AudioPlayer): void;
   /** From now on the platform refuses play(). */
   refusePlays(player: AudioPlayer): void;
+  /** The platform hears the song playing (a browser's 'playing'; the fake tells of it by itself). */
+  heard(player: AudioPlayer): void;
 }
 
 const fakeAudio = (): AudioUnderTest => {
-  const service = new FakeAudioService();
+  const service = new FakeAudioService({ now: 0, later: (handler) => void setTimeout(handler, 0) });
   service.song = { length: 30, loaded: false };
   const fake = (p: AudioPlayer): FakeAudioPlayer => p as FakeAudioPlayer;
   return {
@@ -53,6 +55,7 @@ const fakeAudio = (): AudioUnderTest => {
     canPlay: (p) => void (fake(p).loaded = true),
     fail: (p) => fake(p).fail(),
     refusePlays: (p) => void (fake(p).refusePlay = 'NotAllowedError: refused'),
+    heard: () => undefined,
   };
 };
 
@@ -78,12 +81,13 @@ const webAudio = (): AudioUnderTest => {
     },
     fail: (p) => void elements.get(p)!.dispatchEvent(new Event('error')),
     refusePlays: (p) => void vi.spyOn(elements.get(p)!, 'play').mockRejectedValue(new DOMException('refused', 'NotAllowedError')),
+    heard: (p) => void elements.get(p)!.dispatchEvent(new Event('playing')),
   };
 };
 
 function recorder(): { callbacks: AudioCallbacks; events: string[] } {
   const events: string[] = [];
-  return { events, callbacks: { onComplete: () => events.push('complete'), onError: () => events.push('error') } };
+  return { events, callbacks: { onComplete: () => events.push('complete'), onError: () => events.push('error'), onPlaying: () => events.push('playing') } };
 }
 
 describe.each([{ make: fakeAudio }, { make: webAudio }])('audio player contract', ({ make }) => {
@@ -114,6 +118,17 @@ describe.each([{ make: fakeAudio }, { make: webAudio }])('audio player contract'
     expect(await player.getCurrentPosition()).toBe(0);
   });
 
+  it(`${make.name}: a song that can play, played, is reported heard on a later turn, never inside play()`, async () => {
+    const { callbacks, events } = recorder();
+    const player = impl.open(callbacks);
+    impl.canPlay(player);
+    player.play();
+    expect(events).toEqual([]);
+    await turn();
+    impl.heard(player);
+    expect(events).toEqual(['playing']);
+  });
+
   it(`${make.name}: a failed song reaches onError`, () => {
     const { callbacks, events } = recorder();
     const player = impl.open(callbacks);
@@ -142,6 +157,7 @@ describe.each([{ make: fakeAudio }, { make: webAudio }])('audio player contract'
     impl.fail(player);
     player.play();
     player.stop();
+    impl.heard(player);
     await turn();
     expect(events).toEqual([]);
     await expect(player.getCurrentPosition()).rejects.toThrow();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { positionText, spokenTime } from '../../../src/player/spoken-time.ts';
 import { videosMenu } from '../../../src/shell/home.ts';
+import { SOUND_WAIT_MS } from '../../../src/player/after-start.ts';
 import { current, songsHome, tapButton, tapRow, tick, type SongsHome } from './songs-fixture.ts';
 
 beforeEach(() => {
@@ -39,8 +40,10 @@ describe('the player bar tells what plays', () => {
     expect(told(home)).toEqual({ label: '', loading: false, valuetext: '0 seconds of 0 seconds', current: [] });
     // Row 2's label is " Dawn Raga ": the spaces around it are not shown.
     await tapRow(home, 2);
+    // Not playing yet: the bar shows it once the start has waited its longest for the sound.
+    await tick(home, SOUND_WAIT_MS);
     expect(told(home)).toMatchObject({ label: 'Dawn Raga', loading: true, current: ['song_2'] });
-    await tick(home, 3000);
+    await tick(home, 3000 - SOUND_WAIT_MS);
     expect(told(home).loading).toBe(true);
     current(home).loaded = true;
     await tick(home, 65_000);

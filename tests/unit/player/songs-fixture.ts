@@ -27,22 +27,32 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
+/** The current task is over: what it put off for later (a song that starts to play, the rest of its start) runs. */
+export async function afterTask(home: SongsHome): Promise<void> {
+  home.platform.timers.advance(0);
+  await settle();
+}
+
 /** Moves the clock in steps of at most 100 ms, letting answers arrive between steps as on the UI thread. */
 export async function tick(home: SongsHome, ms: number): Promise<void> {
   for (let left = ms; left > 0; left -= 100) {
     home.platform.timers.advance(Math.min(100, left));
     await settle();
+    await afterTask(home);
   }
 }
 
-export async function tapRow(home: SongsHome, n: number): Promise<void> {
+/** A tap on row `n`, up to its task's end (`nowOnly`) or also what that task put off for later. */
+export async function tapRow(home: SongsHome, n: number, nowOnly = false): Promise<void> {
   required(document, `#song_${n}`).click();
   await settle();
+  if (!nowOnly) await afterTask(home);
 }
 
 export async function tapButton(home: SongsHome): Promise<void> {
   home.player.bar.button.click();
   await settle();
+  await afterTask(home);
 }
 
 /** The user moves the slider: the control takes the value and fires 'input'. */
