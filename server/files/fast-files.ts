@@ -54,11 +54,26 @@ function chooseEncoding(accept: string | undefined, fast: FastRoute, path: strin
   return undefined;
 }
 
+/**
+ * Memory for reads read here that are longer than Node's shared pool takes (4 KiB): one such buffer per answer
+ * would be allocated outside the heap and collected later, so the lane hands each back once its answer is
+ * written (giveBack) and the next read takes it.
+ */
+const spares: ArrayBuffer[] = [];
+const sparesMax = 64;
+const poolMax = Buffer.poolSize >>> 1;
+
+/** Takes back the memory of a body that `plan` read into a spare (its `spare` is true), once it is written. */
+export function giveBack(body: Buffer): void {
+  if (spares.length < sparesMax && body.buffer.byteLength === readHereMax) spares.push(body.buffer as ArrayBuffer);
+}
+
 /** Bytes start..end of an open copy, read in one call; undefined when the file turned out shorter. */
 function readPart(copy: Copy, start: number, end: number): Promise<Buffer | undefined> | Buffer | undefined {
   const file = copy.file!;
   const length = end - start + 1;
-  const bytes = Buffer.allocUnsafe(length);
+  const spare = length > poolMax && length <= readHereMax;
+  const bytes = spare ? Buffer.from(spares.pop() ?? new ArrayBuffer(readHereMax), 0, length) : Buffer.allocUnsafe(length);
   if (length <= readHereMax) {
     try {
       return readSync(file.fd, bytes, 0, length, start) === length ? bytes : undefined;
@@ -117,6 +132,8 @@ export type Plan =
       length: number;
       /** undefined: no body to send (a 304, a HEAD, an empty range). */
       body: Buffer | Readable | undefined;
+      /** The body was read into a spare: giveBack(body) once it is written, or leave it to the collector. */
+      spare: boolean;
     }
   | { kind: 'unsatisfiable'; size: number; varies: boolean };
 
@@ -147,7 +164,7 @@ export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined |
   const heads = file.heads[encoding ?? 'identity']!;
   if (clientCopyFresh(h, copy.etag, file.lastModified)) {
     const headers = { etag: heads.etag!, 'cache-control': heads['cache-control']!, 'last-modified': heads['last-modified']! };
-    return { kind: 'file', status: 304, headers, varies: file.varies, length: 0, body: undefined };
+    return { kind: 'file', status: 304, headers, varies: file.varies, length: 0, body: undefined, spare: false };
   }
 
   let start = 0;
@@ -164,13 +181,14 @@ export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined |
   }
   const length = end - start + 1;
   const headers = status === 206 ? { ...heads, 'content-range': `bytes ${start}-${end}/${copy.size}` } : heads;
-  const finish = (body: Body): Plan | undefined =>
+  const finish = (body: Body, spare = false): Plan | undefined =>
     // Let go of or shorter than a moment ago: nothing has gone out yet, so the general layer answers afresh.
-    body === false ? undefined : { kind: 'file', status, headers, varies: file.varies, length, body };
+    body === false ? undefined : { kind: 'file', status, headers, varies: file.varies, length, body, spare };
   if (request.method === 'HEAD') return finish(undefined);
   if (copy.bytes) return finish(status === 206 ? copy.bytes.subarray(start, end + 1) : copy.bytes);
   const body = fromOpenFile(copy, start, end);
-  return body instanceof Promise ? body.then(finish) : finish(body);
+  const spare = length > poolMax && length <= readHereMax;
+  return body instanceof Promise ? body.then((b) => finish(b, spare)) : finish(body, spare);
 }
 
 /** The body of an answer from a descriptor kept open: read whole when short, streamed when long. */

@@ -61,8 +61,9 @@ export interface LineLogger {
 /**
  * Writes the request's one log line when its connection is done with it, finished or cut:
  * method, path, status, body bytes sent and time in ms; a cut answer says so, and why when the server cut it.
+ * `mayStream` false: the caller hands the body over in one piece (countBody), never through a pipe.
  */
-export function logAnswer(req: IncomingMessage, res: ServerResponse, server: Server, log: LineLogger): void {
+export function logAnswer(req: IncomingMessage, res: ServerResponse, server: Server, log: LineLogger, mayStream = true): void {
   const started = performance.now();
   const socket = req.socket as Socket | null;
   const since = socket?.bytesWritten ?? 0;
@@ -72,9 +73,12 @@ export function logAnswer(req: IncomingMessage, res: ServerResponse, server: Ser
     open.add(res);
     answering.set(socket, res);
   }
-  res.once('pipe', (source: Readable) => {
-    source.on('data', (chunk: Buffer) => add(res, chunk.length));
-  });
+  // Only a stream is piped in; an answer known to be whole in memory is counted as it is handed over.
+  if (mayStream) {
+    res.once('pipe', (source: Readable) => {
+      source.on('data', (chunk: Buffer) => add(res, chunk.length));
+    });
+  }
   res.once('close', () => {
     if (socket) {
       openAnswers.get(server)?.delete(res);

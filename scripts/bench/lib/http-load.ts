@@ -169,7 +169,8 @@ function runThread(job: ThreadJob): Promise<ThreadReport> {
       const end = (again: boolean): void => {
         ended = true;
         socket.destroy();
-        if (again && performance.now() < until) {
+        // A connection refused is not tried again: the server is not there.
+        if (again && sentAt > 0 && performance.now() < until) {
           open++;
           start(next);
         }
