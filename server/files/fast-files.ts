@@ -27,6 +27,9 @@ const readHereMax = 64 * 1024;
 const readWholeMax = 1024 * 1024;
 const streamChunk = 256 * 1024;
 
+/** A segment that is empty (a leading, doubled or trailing "/") or starts with a dot. */
+const emptyOrDotSegment = /(?:^|\/)(?:\.|\/|$)/;
+
 /**
  * The file a request names, when its path is plain: decodable, no NUL or backslash, no empty, dot or dot-dot
  * segment. Anything else is left to the general file layer, whose answers (400, 404) stay the only ones.
@@ -42,8 +45,7 @@ function plainPath(url: string, prefix: string, index: string | undefined): stri
       return undefined;
     }
   }
-  if (rel === '' || rel.includes('\0') || rel.includes('\\')) return undefined;
-  for (const segment of rel.split('/')) if (segment === '' || segment.startsWith('.')) return undefined;
+  if (rel === '' || rel.includes('\0') || rel.includes('\\') || emptyOrDotSegment.test(rel)) return undefined;
   return rel;
 }
 
