@@ -57,25 +57,39 @@ function chooseEncoding(accept: string | undefined, fast: FastRoute, path: strin
 }
 
 /**
- * Memory for reads read here that are longer than Node's shared pool takes (4 KiB): one such buffer per answer
- * would be allocated outside the heap and collected later, so the lane hands each back once its answer is
- * written (giveBack) and the next read takes it.
+ * Memory for reads longer than Node's shared pool takes (4 KiB): a fresh buffer per answer is allocated outside
+ * the heap, its pages faulted in and later collected, which costs more than the read. So the lane hands each
+ * back once its answer is written (giveBack) and the next read of its size takes it: sizes by powers of two,
+ * up to sparesBytes kept of each.
  */
-const spares: ArrayBuffer[] = [];
-const sparesMax = 64;
+const spares = new Map<number, ArrayBuffer[]>();
+const sparesBytes = 2 * 1024 * 1024;
 const poolMax = Buffer.poolSize >>> 1;
+
+const sizeFor = (length: number): number => 2 ** Math.ceil(Math.log2(length));
+
+/** A buffer of `length` bytes for a read: from the shared pool, or in memory of the spares. */
+function readBuffer(length: number): Buffer {
+  if (length <= poolMax) return Buffer.allocUnsafe(length);
+  const size = sizeFor(length);
+  return Buffer.from(spares.get(size)?.pop() ?? new ArrayBuffer(size), 0, length);
+}
 
 /** Takes back the memory of a body that `plan` read into a spare (its `spare` is true), once it is written. */
 export function giveBack(body: Buffer): void {
-  if (spares.length < sparesMax && body.buffer.byteLength === readHereMax) spares.push(body.buffer as ArrayBuffer);
+  const memory = body.buffer as ArrayBuffer;
+  const size = memory.byteLength;
+  if (size !== sizeFor(body.length) || size > readWholeMax) return;
+  let kept = spares.get(size);
+  if (!kept) spares.set(size, (kept = []));
+  if ((kept.length + 1) * size <= sparesBytes) kept.push(memory);
 }
 
 /** Bytes start..end of an open copy, read in one call; undefined when the file turned out shorter. */
 function readPart(copy: Copy, start: number, end: number): Promise<Buffer | undefined> | Buffer | undefined {
   const file = copy.file!;
   const length = end - start + 1;
-  const spare = length > poolMax && length <= readHereMax;
-  const bytes = spare ? Buffer.from(spares.pop() ?? new ArrayBuffer(readHereMax), 0, length) : Buffer.allocUnsafe(length);
+  const bytes = readBuffer(length);
   if (length <= readHereMax) {
     try {
       return readSync(file.fd, bytes, 0, length, start) === length ? bytes : undefined;
@@ -189,7 +203,8 @@ export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined |
   if (request.method === 'HEAD') return finish(undefined);
   if (copy.bytes) return finish(status === 206 ? copy.bytes.subarray(start, end + 1) : copy.bytes);
   const body = fromOpenFile(copy, start, end);
-  const spare = length > poolMax && length <= readHereMax;
+  // Read whole into a buffer of the spares (readBuffer), or streamed.
+  const spare = length > poolMax && length <= readWholeMax;
   return body instanceof Promise ? body.then((b) => finish(b, spare)) : finish(body, spare);
 }
 

@@ -142,13 +142,14 @@ it('keeps every range its own bytes while answers wait for a reader that has sto
   // written, and meanwhile ranges are read for other clients.
   const stalled = connect(fast.port, '127.0.0.1');
   stalled.pause();
-  const waiting = Array.from({ length: 24 }, (_, i) => ({ start: at(i), length: 65_536 - i }));
+  // Ranges read here and ranges read off the thread.
+  const waiting = Array.from({ length: 24 }, (_, i) => ({ start: at(i), length: i % 2 ? 150_000 + i : 65_536 - i }));
   stalled.write(waiting.map((w) => request(w.start, w.length)).join(''));
   const agent = new Agent({ keepAlive: true, maxSockets: 4 });
   const others = await Promise.all(
     Array.from({ length: 48 }, async (_, i) => {
       const start = at(i + 30);
-      const length = 5_000 + i * 1_300;
+      const length = 5_000 + i * 4_000;
       const res = await raw(fast.port, '/SorevanApp/Video/long.mp4', { agent, headers: { Range: `bytes=${start}-${start + length - 1}` } });
       return res.body.equals(big.subarray(start, start + length));
     }),
