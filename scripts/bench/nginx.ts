@@ -10,7 +10,7 @@
  *
  *   npm run bench -- nginx   (BENCH_PORT and the two ports after it, BENCH_WORKER_COUNTS "1,2,15",
  *                             BENCH_SECONDS, BENCH_ROUNDS, BENCH_CLIENT, BENCH_CLIENTS, BENCH_CONNECTIONS,
- *                             BENCH_SCENARIOS "small,4 KiB" to run only those, BENCH_NOPUSH=off)
+ *                             BENCH_SCENARIOS "small,4 KiB": only those whose names start so, BENCH_NOPUSH=off)
  */
 import autocannon, { type Request } from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -260,7 +260,7 @@ async function main(): Promise<void> {
       { name: '64 KiB ranges', requests: ranges(64 * 1024), goal: { of: 'throughput', atLeast: 1.0 }, nopushToo },
       { name: 'whole songs', requests: songs.map((path) => ({ path })), goal: { of: 'throughput', atLeast: 1.0 }, nopushToo },
     ];
-    const scenarios = all.filter((s) => !onlyScenarios || onlyScenarios.some((o) => s.name.includes(o)));
+    const scenarios = all.filter((s) => !onlyScenarios || onlyScenarios.some((o) => s.name.startsWith(o)));
     const client = useAutocannon ? `autocannon ${autocannonVersion()}` : 'the lean client (lib/http-load.ts)';
     console.log(
       `Counts of workers ${workerCounts.join(', ')} (the machine has ${cores} cores), median of ${rounds} runs of ${seconds} s taken in turn, ` +
