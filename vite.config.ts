@@ -2,8 +2,9 @@ import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { firstThumbnailsPreload } from './scripts/build/first-thumbnails-preload.ts';
-import { launchPage } from './scripts/build/launch-page.ts';
 import { pageHead } from './scripts/build/page-head.ts';
+import { pageComments } from './scripts/build/page-comments.ts';
+import { launchPage } from './scripts/build/launch-page.ts';
 import { choicesFirst } from './scripts/build/choices-script.ts';
 import { scriptHashes } from './scripts/build/inline-script-hashes.ts';
 import { storyTablePreload } from './scripts/build/story-table-preload.ts';
@@ -40,7 +41,7 @@ function copyImages(): Plugin {
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
-  const pagePlugins = [copyImages(), pageHead(root), choicesFirst(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage()];
+  const pagePlugins = [copyImages(), pageHead(root), choicesFirst(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage(), pageComments()];
   return {
     root,
     base: './',

@@ -9,7 +9,7 @@
 // The runs of each case take turns (app, one-page, two-page). Prints medians of BENCH_RUNS (5) and the median of
 // the per-run ratios; fails on no figure.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
+import { createHash, createPublicKey } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -39,12 +39,13 @@ function allowForward(dir: string): void {
   writeFileSync(join(dir, 'script-hashes.nginx'), `script " ${[...list, hash].join(' ')}";\n`);
 }
 
-/** A certificate for 127.0.0.1 made for this run. */
-function certificate(dir: string): { cert: string; key: string } {
+/** A certificate for 127.0.0.1 made for this run, and its public key's SHA-256 (base64), for Chromium to trust. */
+function certificate(dir: string): { cert: string; key: string; spki: string } {
   const cert = join(dir, 'cert.pem');
   const key = join(dir, 'key.pem');
   execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
-  return { cert, key };
+  const publicKey = createPublicKey(readFileSync(cert)).export({ type: 'spki', format: 'der' });
+  return { cert, key, spki: createHash('sha256').update(publicKey).digest('base64') };
 }
 
 /** The reference: the first screen's three thumbnails, each in its box, and nothing else. */
@@ -96,7 +97,7 @@ interface Pair {
 
 /** A first visit in a fresh profile and, once the service worker is in charge, a return visit. */
 async function firstAndReturn(browser: Browser, base: string, path: string, conditions: Conditions | null, alsoReturn = true): Promise<Pair> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, ignoreHTTPSErrors: true });
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   await context.addInitScript(TIMING);
   try {
     // A tab holding only the app, as a phone launcher opens it.
@@ -147,7 +148,7 @@ async function main(): Promise<void> {
   writeFileSync(join(dir, BARE_LAUNCH), bareLaunch());
   allowForward(dir);
   const tls = mkdtempSync(join(tmpdir(), 'sorevan-bench-tls-'));
-  const { cert, key } = certificate(tls);
+  const { cert, key, spki } = certificate(tls);
   const served = await serveApp(outDir, port);
   const listen = `listen 127.0.0.1:${port + 3};`;
   const nginx = await startNginx({
@@ -159,8 +160,9 @@ async function main(): Promise<void> {
     replace: [[listen, `listen 127.0.0.1:${port + 3} ssl http2;\n    ssl_certificate ${cert};\n    ssl_certificate_key ${key};`]],
   });
   const shaper = await startShaper(port + 3, SLOW_4G_LINK, port + 4);
-  // The certificate is this run's own: accepted for 127.0.0.1 only.
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--ignore-certificate-errors', '--allow-insecure-localhost'] });
+  // The certificate is this run's own, trusted by its key. (Ignoring certificate errors instead would also stop
+  // Chromium keeping any answer in its cache, as it never keeps one that came with a certificate error.)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [`--ignore-certificate-errors-spki-list=${spki}`] });
   try {
     const cases: Case[] = [
       { name: 'slow 4G, DevTools throttling, HTTP/1.1 from the Node server', base: served.base, conditions: SLOW_4G, alsoReturn: true, goals: { start: 1.1, bytes: 1.6, back: 1.3 } },

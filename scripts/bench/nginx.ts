@@ -2,14 +2,17 @@
  * The content server beside Debian's nginx, both serving the same built app and content folder with the same
  * number of worker processes (1, 2 and one per core), each with its access log on. nginx runs with
  * deploy/nginx/ as shipped; the config as it was before songs and videos were sent without tcp_nopush is
- * measured beside it for the ranges and whole songs. The client has enough threads for nginx to be the one at
- * its limit: each table says how busy the client's threads and each server's workers were. Prints requests per
- * second (also per worker), throughput and p99 latency as ratios to nginx; fails only on a wrong answer.
+ * measured beside it for the ranges and whole songs. The client (lib/http-load.ts, or autocannon with
+ * BENCH_CLIENT=autocannon) has enough threads for the server to be the one at its limit: each table says how
+ * busy the client's threads and each server's workers were, and how much CPU each server spent per request.
+ * Prints requests per second (also per worker), throughput and p99 latency as ratios to nginx; fails only on a
+ * wrong answer.
  *
  *   npm run bench -- nginx   (BENCH_PORT and the two ports after it, BENCH_WORKER_COUNTS "1,2,15",
- *                             BENCH_SECONDS, BENCH_ROUNDS, BENCH_CLIENTS, BENCH_CONNECTIONS)
+ *                             BENCH_SECONDS, BENCH_ROUNDS, BENCH_CLIENT, BENCH_CLIENTS, BENCH_CONNECTIONS,
+ *                             BENCH_SCENARIOS "small,4 KiB": only those whose names start so, BENCH_NOPUSH=off)
  */
-import autocannon, { type Request, type Result } from 'autocannon';
+import autocannon, { type Request } from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
@@ -17,6 +20,7 @@ import { cpSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rm
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { nginxPath, startNginx, type RunningNginx } from '../nginx/local.ts';
+import { load, type LoadRequest } from './lib/http-load.ts';
 
 const repo = resolve(import.meta.dirname, '../..');
 const basePort = Number(process.env.BENCH_PORT ?? 9180);
@@ -26,19 +30,25 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 2);
 // Short runs taken in turn, nginx then the server, and the median of each: load from elsewhere on the machine
 // then falls on both alike instead of on whichever ran during it.
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const useAutocannon = process.env.BENCH_CLIENT === 'autocannon';
 /**
- * autocannon threads: one thread of it parses less than one nginx worker sends, so two per server worker
- * (and a few over), up to the machine's cores.
+ * Client threads. One autocannon thread parses less than one nginx worker sends, so it gets two per server
+ * worker (and a few over); one thread of the lean client keeps up with about two server workers on small
+ * answers and with several on large ones. Never more than the machine's cores.
  */
-const clientsFor = (workers: number): number => Number(process.env.BENCH_CLIENTS ?? Math.min(cores, 2 * workers + 2));
-const connectionsFor = (clients: number): number => Number(process.env.BENCH_CONNECTIONS ?? Math.max(64, 16 * clients));
+const clientsFor = (workers: number): number =>
+  Number(process.env.BENCH_CLIENTS ?? Math.min(cores, useAutocannon ? 2 * workers + 2 : workers + 1));
+/** The same connections for either client, so both offer the servers the same load. */
+const connectionsFor = (workers: number): number => Number(process.env.BENCH_CONNECTIONS ?? Math.max(64, 16 * Math.min(cores, 2 * workers + 2)));
+const onlyScenarios = process.env.BENCH_SCENARIOS?.split(',').map((n) => n.trim()).filter(Boolean);
+const nopushToo = process.env.BENCH_NOPUSH !== 'off';
 const mediaSize = 16 * 1024 * 1024;
 /** The shipped config as it was: tcp_nopush for every file, songs and videos too. */
 const nopushEverywhere: [string, string][] = [['tcp_nopush off;', 'tcp_nopush on;']];
 
 interface Scenario {
   name: string;
-  requests: Request[];
+  requests: LoadRequest[];
   /** What the goal compares: requests per second or bytes per second. */
   goal: { of: 'rps' | 'throughput'; atLeast: number };
   /** Also measured against nginx with tcp_nopush for every file. */
@@ -82,11 +92,11 @@ function prepare(dir: string): { appDir: string; contentDir: string; small: stri
   return { appDir, contentDir, small, songs };
 }
 
-function ranges(size: number): Request[] {
+function ranges(size: number): LoadRequest[] {
   const path = '/SorevanApp/Songs/Long%20Bhajan.mp3';
   return Array.from({ length: 64 }, (_, i) => {
     const start = Math.floor(((i * 7919) % 64) / 64 * (mediaSize - size));
-    return { method: 'GET', path, headers: { range: `bytes=${start}-${start + size - 1}` } };
+    return { method: 'GET', path, headers: { range: `bytes=${start}-${start + size - 1}` }, length: size };
   });
 }
 
@@ -106,8 +116,8 @@ async function startNode(appDir: string, contentDir: string, port: number, worke
   }
 }
 
-/** CPU time (user and system, ms) of a process and all its descendants, from /proc. */
-function treeCpuMs(root: number): number {
+/** CPU time (user and system, ms) of a process and each of its descendants, from /proc. */
+function treeCpuMs(root: number): Map<number, number> {
   const ticks = 100;
   const stats = new Map<number, { ppid: number; cpu: number }>();
   for (const entry of readdirSync('/proc')) {
@@ -120,65 +130,99 @@ function treeCpuMs(root: number): number {
       // Gone meanwhile.
     }
   }
-  let sum = 0;
   const inTree = (pid: number): boolean => {
     for (let p = pid; p > 1; p = stats.get(p)?.ppid ?? 0) if (p === root) return true;
     return false;
   };
-  for (const [pid, s] of stats) if (inTree(pid)) sum += s.cpu;
-  return (sum / ticks) * 1000;
+  const cpu = new Map<number, number>();
+  for (const [pid, s] of stats) if (inTree(pid)) cpu.set(pid, (s.cpu / ticks) * 1000);
+  return cpu;
 }
 
-interface Run {
-  result: Result;
-  /** Busy share of each client thread and of each server worker, 0..1. */
-  clientBusy: number;
-  serverBusy: number;
-}
-
-async function run(port: number, serverPid: number, workers: number, requests: Request[], duration: number): Promise<Run> {
-  const clients = clientsFor(workers);
-  const client0 = process.cpuUsage();
-  const server0 = treeCpuMs(serverPid);
-  const began = performance.now();
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections: connectionsFor(clients),
-    workers: clients,
-    duration,
-    headers: { 'accept-encoding': 'br, gzip' },
-    requests,
-  });
-  const wall = performance.now() - began;
-  const client = process.cpuUsage(client0);
+/** How busy a server's processes were between two readings: the whole tree, and its `workers` busiest processes (its workers). */
+function serverBusy(before: Map<number, number>, after: Map<number, number>, workers: number, wallMs: number): { totalMs: number; mean: number; max: number } {
+  const spent = [...after].map(([pid, ms]) => ms - (before.get(pid) ?? 0)).sort((a, b) => b - a);
+  const busiest = spent.slice(0, workers);
   return {
-    result,
-    clientBusy: (client.user + client.system) / 1000 / wall / clients,
-    serverBusy: (treeCpuMs(serverPid) - server0) / wall / workers,
+    totalMs: spent.reduce((n, ms) => n + ms, 0),
+    mean: busiest.reduce((n, ms) => n + ms, 0) / workers / wallMs,
+    max: (busiest[0] ?? 0) / wallMs,
   };
 }
 
-const failures = (r: Result): number => r.errors + r.timeouts + r.non2xx;
-
-interface Summary {
+/** One run's figures, whichever client measured it. */
+interface Run {
   rps: number;
+  /** Bytes per second. */
   bytes: number;
   p99: number;
   errors: number;
+  /** Busy share of the client's threads (mean, busiest) and of the server's workers, 0..1. */
   clientBusy: number;
+  clientMax: number;
   serverBusy: number;
+  serverMax: number;
+  /** The server's CPU time per answer, µs, all its processes together. */
+  cpuPerRequest: number;
+}
+
+async function run(port: number, serverPid: number, workers: number, requests: LoadRequest[], duration: number): Promise<Run> {
+  const clients = clientsFor(workers);
+  const connections = connectionsFor(workers);
+  const server0 = treeCpuMs(serverPid);
+  const began = performance.now();
+  const headers = { 'accept-encoding': 'br, gzip' };
+  let measured: Omit<Run, 'serverBusy' | 'serverMax' | 'cpuPerRequest'>;
+  if (useAutocannon) {
+    const client0 = process.cpuUsage();
+    const result = await autocannon({
+      url: `http://127.0.0.1:${port}`,
+      connections,
+      workers: clients,
+      duration,
+      headers,
+      requests: requests.map(({ length: _, ...r }): Request => ({ method: 'GET', ...r })),
+    });
+    const client = process.cpuUsage(client0);
+    const busy = (client.user + client.system) / 1000 / (performance.now() - began) / clients;
+    measured = {
+      rps: result.requests.average,
+      bytes: result.throughput.average,
+      p99: result.latency.p99,
+      errors: result.errors + result.timeouts + result.non2xx,
+      clientBusy: busy,
+      clientMax: busy,
+    };
+  } else {
+    const result = await load({ port, connections, threads: clients, durationMs: duration * 1000, headers, requests });
+    measured = {
+      rps: result.rps,
+      bytes: result.throughput,
+      p99: result.latency.p99,
+      errors: result.errors + result.wrong,
+      clientBusy: result.threadBusy.reduce((n, b) => n + b, 0) / result.threadBusy.length,
+      clientMax: Math.max(...result.threadBusy),
+    };
+  }
+  const wall = performance.now() - began;
+  const server = serverBusy(server0, treeCpuMs(serverPid), workers, wall);
+  const answers = measured.rps * (wall / 1000);
+  return { ...measured, serverBusy: server.mean, serverMax: server.max, cpuPerRequest: answers > 0 ? (server.totalMs * 1000) / answers : 0 };
 }
 
 /** The median of each figure over the runs; errors are all of them. */
-function median(runs: Run[]): Summary {
-  const mid = (values: number[]): number => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+function median(runs: Run[]): Run {
+  const mid = (pick: (r: Run) => number): number => runs.map(pick).sort((a, b) => a - b)[Math.floor(runs.length / 2)]!;
   return {
-    rps: mid(runs.map((r) => r.result.requests.average)),
-    bytes: mid(runs.map((r) => r.result.throughput.average)),
-    p99: mid(runs.map((r) => r.result.latency.p99)),
-    errors: runs.reduce((n, r) => n + failures(r.result), 0),
-    clientBusy: mid(runs.map((r) => r.clientBusy)),
-    serverBusy: mid(runs.map((r) => r.serverBusy)),
+    rps: mid((r) => r.rps),
+    bytes: mid((r) => r.bytes),
+    p99: mid((r) => r.p99),
+    errors: runs.reduce((n, r) => n + r.errors, 0),
+    clientBusy: mid((r) => r.clientBusy),
+    clientMax: mid((r) => r.clientMax),
+    serverBusy: mid((r) => r.serverBusy),
+    serverMax: mid((r) => r.serverMax),
+    cpuPerRequest: mid((r) => r.cpuPerRequest),
   };
 }
 
@@ -195,7 +239,7 @@ interface Server {
 const pct = (x: number): string => `${Math.round(x * 100)}%`;
 
 /** One scenario at one worker count: the reference and the server in turn, each server after the first against it. */
-async function measure(s: Scenario, workers: number, [ref, ...others]: Server[]): Promise<{ name: string; ref: Summary; ours: Summary }[]> {
+async function measure(s: Scenario, workers: number, [ref, ...others]: Server[]): Promise<{ name: string; ref: Run; ours: Run }[]> {
   for (const server of [ref!, ...others]) await run(server.port, server.pid, workers, s.requests, 1);
   const runs = new Map<Server, Run[]>([ref!, ...others].map((x) => [x, []]));
   for (let r = 0; r < rounds; r++) for (const server of [ref!, ...others]) runs.get(server)!.push(await run(server.port, server.pid, workers, s.requests, seconds));
@@ -210,17 +254,19 @@ async function main(): Promise<void> {
   let wrong = 0;
   try {
     const { appDir, contentDir, small, songs } = prepare(dir);
-    const scenarios: Scenario[] = [
-      { name: 'small files', requests: small.map((path) => ({ method: 'GET', path })), goal: { of: 'rps', atLeast: 0.8 } },
+    const all: Scenario[] = [
+      { name: 'small files', requests: small.map((path) => ({ path })), goal: { of: 'rps', atLeast: 0.8 } },
       { name: '4 KiB ranges', requests: ranges(4 * 1024), goal: { of: 'rps', atLeast: 0.9 } },
-      { name: '64 KiB ranges', requests: ranges(64 * 1024), goal: { of: 'throughput', atLeast: 1.0 }, nopushToo: true },
-      { name: 'whole songs', requests: songs.map((path) => ({ method: 'GET', path })), goal: { of: 'throughput', atLeast: 1.0 }, nopushToo: true },
+      { name: '64 KiB ranges', requests: ranges(64 * 1024), goal: { of: 'throughput', atLeast: 1.0 }, nopushToo },
+      { name: 'whole songs', requests: songs.map((path) => ({ path })), goal: { of: 'throughput', atLeast: 1.0 }, nopushToo },
     ];
+    const scenarios = all.filter((s) => !onlyScenarios || onlyScenarios.some((o) => s.name.startsWith(o)));
+    const client = useAutocannon ? `autocannon ${autocannonVersion()}` : 'the lean client (lib/http-load.ts)';
     console.log(
       `Counts of workers ${workerCounts.join(', ')} (the machine has ${cores} cores), median of ${rounds} runs of ${seconds} s taken in turn, ` +
-        `autocannon ${autocannonVersion()}; load average at the start ${loadavg().map((l) => l.toFixed(1)).join(' ')}`,
+        `${client}; load average at the start ${loadavg().map((l) => l.toFixed(1)).join(' ')}`,
     );
-    const widths = [14, 10, 10, 6, 9, 9, 6, 8, 8, 6, 10, 13, 7, 5];
+    const widths = [14, 10, 10, 6, 9, 9, 6, 9, 9, 6, 12, 11, 6, 5];
     for (const workers of workerCounts) {
       let node: ChildProcess | undefined;
       const nginxes: RunningNginx[] = [];
@@ -230,8 +276,8 @@ async function main(): Promise<void> {
         nginxes.push(await startNginx({ port: basePort + 2, appDir, contentDir, workers, accessLog: true, replace: nopushEverywhere }));
         const [shipped, before] = nginxes as [RunningNginx, RunningNginx];
         const clients = clientsFor(workers);
-        console.log(`\n${workers} worker${workers > 1 ? 's' : ''} each; ${connectionsFor(clients)} connections from ${clients} client threads; nginx brotli ${shipped.brotli ? 'on' : 'absent'}; load average ${loadavg()[0]!.toFixed(1)}`);
-        console.log(row(['', 'nginx r/s', 'node r/s', 'ratio', 'nginx MB/s', 'node MB/s', 'ratio', 'nginx p99', 'node p99', 'ratio', 'per worker', 'busy: client', 'errors', 'goal'], widths));
+        console.log(`\n${workers} worker${workers > 1 ? 's' : ''} each; ${connectionsFor(workers)} connections from ${clients} client threads; nginx brotli ${shipped.brotli ? 'on' : 'absent'}; load average ${loadavg()[0]!.toFixed(1)}`);
+        console.log(row(['', 'nginx r/s', 'node r/s', 'ratio', 'nginx MB/s', 'node MB/s', 'ratio', 'nginx p99', 'node p99', 'ratio', 'per worker', 'CPU µs/req', 'errors', 'goal'], widths));
         const nodeServer = { name: 'node', port: basePort, pid: node.pid! };
         const shippedServer = { name: 'nginx', port: shipped.port, pid: shipped.process.pid! };
         for (const s of scenarios) {
@@ -239,11 +285,12 @@ async function main(): Promise<void> {
           const { ref, ours } = vsShipped!;
           const rps = ours.rps / ref.rps;
           const tput = ours.bytes / ref.bytes;
-          const p99 = ours.p99 / Math.max(ref.p99, 1);
+          const p99 = ours.p99 / Math.max(ref.p99, 0.1);
           const errors = ours.errors + ref.errors;
           wrong += errors;
           const met = (s.goal.of === 'rps' ? rps : tput) >= s.goal.atLeast && p99 <= 1.5 && errors === 0;
-          const mb = (r: Summary): string => (r.bytes / 1024 / 1024).toFixed(0);
+          const mb = (r: Run): string => (r.bytes / 1024 / 1024).toFixed(0);
+          const ms = (r: Run): string => `${r.p99.toFixed(1)} ms`;
           console.log(
             row(
               [
@@ -254,23 +301,27 @@ async function main(): Promise<void> {
                 mb(ref),
                 mb(ours),
                 tput.toFixed(2),
-                `${ref.p99} ms`,
-                `${ours.p99} ms`,
+                ms(ref),
+                ms(ours),
                 p99.toFixed(2),
                 `${(ref.rps / workers).toFixed(0)}/${(ours.rps / workers).toFixed(0)}`,
-                // Client threads against nginx; each nginx worker; each node worker.
-                `${pct(ref.clientBusy)} ${pct(ref.serverBusy)}/${pct(ours.serverBusy)}`,
+                `${ref.cpuPerRequest.toFixed(0)}/${ours.cpuPerRequest.toFixed(0)}`,
                 String(errors),
                 met ? 'met' : 'MISS',
               ],
               widths,
             ),
           );
+          const busy = (mean: number, max: number): string => `${pct(mean)} (busiest ${pct(max)})`;
+          console.log(
+            `  busy: client threads ${busy(ref.clientBusy, ref.clientMax)} against nginx, ${busy(ours.clientBusy, ours.clientMax)} against node; ` +
+              `nginx workers ${busy(ref.serverBusy, ref.serverMax)}, node workers ${busy(ours.serverBusy, ours.serverMax)}`,
+          );
           if (s.nopushToo) {
             const [old] = await measure(s, workers, [{ name: 'nginx, tcp_nopush on everything', port: before.port, pid: before.process.pid! }, shippedServer]);
             console.log(
-              `  nginx with tcp_nopush on every file: ${old!.ref.rps.toFixed(0)} r/s, ${mb(old!.ref)} MB/s, p99 ${old!.ref.p99} ms; ` +
-                `shipped config ${(old!.ours.bytes / old!.ref.bytes).toFixed(2)}× its throughput, p99 ${old!.ours.p99} ms`,
+              `  nginx with tcp_nopush on every file: ${old!.ref.rps.toFixed(0)} r/s, ${mb(old!.ref)} MB/s, p99 ${ms(old!.ref)}; ` +
+                `shipped config ${(old!.ours.bytes / old!.ref.bytes).toFixed(2)}× its throughput, p99 ${ms(old!.ours)}`,
             );
           }
         }
@@ -284,7 +335,8 @@ async function main(): Promise<void> {
     }
     console.log(
       '\ngoals (same worker count): small files >= 0.8x nginx requests/s, 4 KiB ranges >= 0.9x, 64 KiB ranges and whole songs >= 1.0x its throughput, p99 within 1.5x, no errors.\n' +
-        '"per worker": requests/s of one nginx worker / one node worker; "busy": each client thread, each nginx worker / each node worker (of one core).',
+        '"per worker": requests/s of one nginx worker / one node worker; "CPU µs/req": CPU time of all the server\'s processes per answer, nginx/node;\n' +
+        '"busy": share of one core, the mean of the client\'s threads or of the server\'s workers and the busiest one. A client thread near 100 % means the client was the limit.',
     );
     if (wrong > 0) process.exitCode = 1;
   } finally {

@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 
 /**
  * The launch page forwards at once and shows nothing of the app: the app's style sheet, which the build puts into
- * every page, would only be one more fetch beside the forward, so it leaves this page (its own small sheet stays).
+ * every page, would only be one more fetch beside the forward, so it leaves this page, which fetches nothing.
  */
 export function launchPage(page = 'index.html'): Plugin {
   return {

@@ -1,4 +1,4 @@
-import { wellFormedBytesRange } from '../http/range-rules.ts';
+import { plainRange, wellFormedBytesRange } from '../http/range-rules.ts';
 
 export type RangeAnswer = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 
@@ -9,7 +9,15 @@ export type RangeAnswer = { kind: 'whole' } | { kind: 'part'; start: number; end
  * whole file, as from nginx. A malformed value is the whole file too.
  */
 export function askedRange(header: string | undefined, size: number): RangeAnswer {
-  if (header === undefined || !wellFormedBytesRange(header)) return { kind: 'whole' };
+  if (header === undefined) return { kind: 'whole' };
+  const plain = plainRange.exec(header);
+  if (plain) {
+    const start = Number(plain[1]);
+    if (plain[2] !== '' && Number(plain[2]) < start) return { kind: 'whole' };
+    const end = plain[2] === '' ? size - 1 : Math.min(Number(plain[2]), size - 1);
+    return start <= end ? { kind: 'part', start, end } : { kind: 'unsatisfiable' };
+  }
+  if (!wellFormedBytesRange(header)) return { kind: 'whole' };
   const met: { start: number; end: number }[] = [];
   for (const part of header.replace(/^ *bytes=/, '').split(',')) {
     const [first = '', last = ''] = part.trim().split('-');

@@ -14,8 +14,23 @@ const ours: readonly Encoding[] = ['br', 'gzip'];
  * The encodings an Accept-Encoding header allows, best first: by q-value, brotli before gzip on a tie ("x-gzip"
  * counts as gzip, "*" stands for any encoding not named). No header, or q=0, allows neither.
  */
-export function acceptedEncodings(header: string | undefined): Encoding[] {
+export function acceptedEncodings(header: string | undefined): readonly Encoding[] {
   if (!header) return [];
+  // Browsers send a handful of different values: each is worked out once (a long one is no browser's).
+  if (header.length > seenLength) return parse(header);
+  const known = seen.get(header);
+  if (known) return known;
+  const encodings = parse(header);
+  if (seen.size >= seenMax) seen.clear();
+  seen.set(header, encodings);
+  return encodings;
+}
+
+const seen = new Map<string, readonly Encoding[]>();
+const seenMax = 256;
+const seenLength = 200;
+
+function parse(header: string): readonly Encoding[] {
   const q = new Map<string, number>();
   for (const part of header.split(',')) {
     const [token = '', ...params] = part.split(';');

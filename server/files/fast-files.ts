@@ -27,6 +27,9 @@ const readHereMax = 64 * 1024;
 const readWholeMax = 1024 * 1024;
 const streamChunk = 256 * 1024;
 
+/** A segment that is empty (a leading, doubled or trailing "/") or starts with a dot. */
+const emptyOrDotSegment = /(?:^|\/)(?:\.|\/|$)/;
+
 /**
  * The file a request names, when its path is plain: decodable, no NUL or backslash, no empty, dot or dot-dot
  * segment. Anything else is left to the general file layer, whose answers (400, 404) stay the only ones.
@@ -42,8 +45,7 @@ function plainPath(url: string, prefix: string, index: string | undefined): stri
       return undefined;
     }
   }
-  if (rel === '' || rel.includes('\0') || rel.includes('\\')) return undefined;
-  for (const segment of rel.split('/')) if (segment === '' || segment.startsWith('.')) return undefined;
+  if (rel === '' || rel.includes('\0') || rel.includes('\\') || emptyOrDotSegment.test(rel)) return undefined;
   return rel;
 }
 
@@ -54,11 +56,40 @@ function chooseEncoding(accept: string | undefined, fast: FastRoute, path: strin
   return undefined;
 }
 
+/**
+ * Memory for reads longer than Node's shared pool takes (4 KiB): a fresh buffer per answer is allocated outside
+ * the heap, its pages faulted in and later collected, which costs more than the read. So the lane hands each
+ * back once its answer is written (giveBack) and the next read of its size takes it: sizes by powers of two,
+ * up to sparesBytes kept of each.
+ */
+const spares = new Map<number, ArrayBuffer[]>();
+const sparesBytes = 2 * 1024 * 1024;
+const poolMax = Buffer.poolSize >>> 1;
+
+const sizeFor = (length: number): number => 2 ** Math.ceil(Math.log2(length));
+
+/** A buffer of `length` bytes for a read: from the shared pool, or in memory of the spares. */
+function readBuffer(length: number): Buffer {
+  if (length <= poolMax) return Buffer.allocUnsafe(length);
+  const size = sizeFor(length);
+  return Buffer.from(spares.get(size)?.pop() ?? new ArrayBuffer(size), 0, length);
+}
+
+/** Takes back the memory of a body that `plan` read into a spare (its `spare` is true), once it is written. */
+export function giveBack(body: Buffer): void {
+  const memory = body.buffer as ArrayBuffer;
+  const size = memory.byteLength;
+  if (size !== sizeFor(body.length) || size > readWholeMax) return;
+  let kept = spares.get(size);
+  if (!kept) spares.set(size, (kept = []));
+  if ((kept.length + 1) * size <= sparesBytes) kept.push(memory);
+}
+
 /** Bytes start..end of an open copy, read in one call; undefined when the file turned out shorter. */
 function readPart(copy: Copy, start: number, end: number): Promise<Buffer | undefined> | Buffer | undefined {
   const file = copy.file!;
   const length = end - start + 1;
-  const bytes = Buffer.allocUnsafe(length);
+  const bytes = readBuffer(length);
   if (length <= readHereMax) {
     try {
       return readSync(file.fd, bytes, 0, length, start) === length ? bytes : undefined;
@@ -117,6 +148,8 @@ export type Plan =
       length: number;
       /** undefined: no body to send (a 304, a HEAD, an empty range). */
       body: Buffer | Readable | undefined;
+      /** The body was read into a spare: giveBack(body) once it is written, or leave it to the collector. */
+      spare: boolean;
     }
   | { kind: 'unsatisfiable'; size: number; varies: boolean };
 
@@ -147,7 +180,7 @@ export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined |
   const heads = file.heads[encoding ?? 'identity']!;
   if (clientCopyFresh(h, copy.etag, file.lastModified)) {
     const headers = { etag: heads.etag!, 'cache-control': heads['cache-control']!, 'last-modified': heads['last-modified']! };
-    return { kind: 'file', status: 304, headers, varies: file.varies, length: 0, body: undefined };
+    return { kind: 'file', status: 304, headers, varies: file.varies, length: 0, body: undefined, spare: false };
   }
 
   let start = 0;
@@ -164,13 +197,15 @@ export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined |
   }
   const length = end - start + 1;
   const headers = status === 206 ? { ...heads, 'content-range': `bytes ${start}-${end}/${copy.size}` } : heads;
-  const finish = (body: Body): Plan | undefined =>
+  const finish = (body: Body, spare = false): Plan | undefined =>
     // Let go of or shorter than a moment ago: nothing has gone out yet, so the general layer answers afresh.
-    body === false ? undefined : { kind: 'file', status, headers, varies: file.varies, length, body };
+    body === false ? undefined : { kind: 'file', status, headers, varies: file.varies, length, body, spare };
   if (request.method === 'HEAD') return finish(undefined);
   if (copy.bytes) return finish(status === 206 ? copy.bytes.subarray(start, end + 1) : copy.bytes);
   const body = fromOpenFile(copy, start, end);
-  return body instanceof Promise ? body.then(finish) : finish(body);
+  // Read whole into a buffer of the spares (readBuffer), or streamed.
+  const spare = length > poolMax && length <= readWholeMax;
+  return body instanceof Promise ? body.then((b) => finish(b, spare)) : finish(body, spare);
 }
 
 /** The body of an answer from a descriptor kept open: read whole when short, streamed when long. */

@@ -2,7 +2,7 @@ import http, { type IncomingMessage, type RequestListener, type Server, type Ser
 import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { plan, type FastRoute, type Plan } from './fast-files.ts';
+import { giveBack, plan, type FastRoute, type Plan } from './fast-files.ts';
 import { badHost } from '../http/host-header.ts';
 import { applyRangeRules } from '../http/range-rules.ts';
 import { securityHeaders } from '../http/security-headers.ts';
@@ -70,7 +70,8 @@ function send(req: IncomingMessage, res: ServerResponse, p: Plan & { kind: 'file
   if (body === undefined) return void res.end();
   if (Buffer.isBuffer(body)) {
     countBody(res, body);
-    return void res.end(body);
+    // Written once the answer finishes; an answer cut before leaves its memory to the collector.
+    return void (p.spare ? res.end(body, () => giveBack(body)) : res.end(body));
   }
   streamTo(req.socket, res, body, stallMs);
 }
@@ -149,7 +150,7 @@ export class FastLane {
       const go = (p: Plan | undefined): boolean => {
         // A 416 is a page, made by the general layer.
         if (!p || p.kind !== 'file') return false;
-        logAnswer(req, res, server, options.log);
+        logAnswer(req, res, server, options.log, p.body !== undefined && !Buffer.isBuffer(p.body));
         nameIdleCut(req.socket, res);
         send(req, res, p, headOf(p, route, req, options, exposed, secure), options.stallMs);
         return true;

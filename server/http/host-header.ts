@@ -5,7 +5,10 @@ import { sendPage } from './pages.ts';
 /** The Host values of a request, as sent. */
 export function hostValues(rawHeaders: readonly string[]): string[] {
   const values: string[] = [];
-  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]!.toLowerCase() === 'host') values.push(rawHeaders[i + 1]!);
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    const name = rawHeaders[i]!;
+    if (name.length === 4 && name.toLowerCase() === 'host') values.push(rawHeaders[i + 1]!);
+  }
   return values;
 }
 

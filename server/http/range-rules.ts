@@ -4,8 +4,13 @@ import type { FastifyInstance } from 'fastify';
 const oneRange = String.raw`(?:\d+-\d*|-\d+)`;
 const byteRanges = new RegExp(String.raw`^ *bytes=[ \t]*${oneRange}(?:[ \t]*,[ \t]*${oneRange})*[ \t]*$`);
 
+/** One range with nothing around it, as players and browsers send it: its first byte and its last, if given. */
+export const plainRange = /^bytes=(\d+)-(\d*)$/;
+
 /** Whether a Range value in the bytes unit is well formed, each range with its last byte at or after its first. */
 export function wellFormedBytesRange(range: string): boolean {
+  const plain = plainRange.exec(range);
+  if (plain) return plain[2] === '' || Number(plain[2]) >= Number(plain[1]);
   if (!byteRanges.test(range)) return false;
   return range.replace(/^ *bytes=/, '').split(',').every((part) => {
     const [first, last] = part.trim().split('-');

@@ -15,19 +15,42 @@ export interface LogSettings {
  * one per request. Lines wait at most `flushMs`, and what is left is written when the process exits.
  */
 export function batchedStdout(flushMs = 250): DestinationStream {
-  return batched(pino.destination({ dest: 1, sync: false, minLength: 8192 }), flushMs);
+  return batched(pino.destination({ dest: 1, sync: false }), flushMs);
 }
 
+/** Bytes (about: characters) of lines gathered before they are handed on as one write. */
+const batchChars = 8192;
+
+/**
+ * Lines gathered here and handed to `out` a batch at a time. The destination's own buffering (its minLength)
+ * measures all the text it holds again on every line it takes, which costs more than the line itself.
+ */
 function batched(out: ReturnType<typeof pino.destination>, flushMs: number): DestinationStream {
-  setInterval(() => out.flush(), flushMs).unref();
+  let lines: string[] = [];
+  let chars = 0;
+  const handOn = (): void => {
+    if (lines.length === 0) return;
+    const text = lines.join('');
+    lines = [];
+    chars = 0;
+    out.write(text);
+  };
+  setInterval(handOn, flushMs).unref();
   process.once('exit', () => {
     try {
+      handOn();
       out.flushSync();
     } catch {
       // Nothing more can be said once the destination is gone.
     }
   });
-  return out;
+  return {
+    write(line: string) {
+      lines.push(line);
+      chars += line.length;
+      if (chars >= batchChars) handOn();
+    },
+  };
 }
 
 /**
@@ -37,7 +60,7 @@ function batched(out: ReturnType<typeof pino.destination>, flushMs: number): Des
  */
 export function serverLogStream(settings: LogSettings, flushMs = 250): DestinationStream {
   if (settings.to === 'stdout') return process.stdout.isTTY ? terminalLog() : batchedStdout(flushMs);
-  const file = batched(pino.destination({ dest: settings.file, append: true, mkdir: true, sync: false, minLength: 8192 }), flushMs);
+  const file = batched(pino.destination({ dest: settings.file, append: true, mkdir: true, sync: false }), flushMs);
   return pino.multistream([
     { level: 'trace', stream: file },
     { level: 'warn', stream: terminalLog(process.stderr) },

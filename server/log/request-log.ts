@@ -6,21 +6,34 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /** Why an answer stopped before its end, when the server itself cut it; otherwise the client went away. */
 export type CutReason = 'file ended early' | 'stalled reader' | 'shutdown';
 
-/** Body bytes handed to each response: a file's stream is counted as it flows, a page by its length. */
-const bodyBytes = new WeakMap<ServerResponse, number>();
-const cutReasons = new WeakMap<ServerResponse, CutReason>();
+// What the log keeps of each answer and connection, on the objects themselves: a weak map entry per answer
+// costs the collector more than the answer's own work.
+const handedKey = Symbol('body bytes handed');
+const cutKey = Symbol('cut reason');
+const answeringKey = Symbol('answer underway');
+
+interface Logged {
+  /** Body bytes handed to the response: a file's stream is counted as it flows, a page by its length. */
+  [handedKey]?: number;
+  [cutKey]?: CutReason;
+}
+/** The answer a connection is giving now: a parser error on that connection must not write into it. */
+interface Answering {
+  [answeringKey]?: ServerResponse | undefined;
+}
+
 /** The answers each server is still giving, so a shutdown can name the ones it cuts. */
 const openAnswers = new WeakMap<Server, Set<ServerResponse>>();
-/** The answer each connection is giving now: a parser error on that connection must not write into it. */
-const answering = new WeakMap<Socket, ServerResponse>();
 
 function add(res: ServerResponse, n: number): void {
-  bodyBytes.set(res, (bodyBytes.get(res) ?? 0) + n);
+  const logged = res as ServerResponse & Logged;
+  logged[handedKey] = (logged[handedKey] ?? 0) + n;
 }
 
 /** Records why the server cuts `res`; the first reason given stands. */
 export function markCut(res: ServerResponse, reason: CutReason): void {
-  if (!cutReasons.has(res)) cutReasons.set(res, reason);
+  const logged = res as ServerResponse & Logged;
+  logged[cutKey] ??= reason;
 }
 
 export function markOpenAnswersCut(server: Server, reason: CutReason): void {
@@ -35,7 +48,7 @@ export async function openAnswersClosed(server: Server, maxMs = 1000): Promise<v
 
 /** Whether `socket` is in the middle of an answer whose status line has gone out. */
 export function answerUnderway(socket: Socket): boolean {
-  return answering.get(socket)?.headersSent ?? false;
+  return (socket as Socket & Answering)[answeringKey]?.headersSent ?? false;
 }
 
 // Node keeps the status line and headers it wrote here; the socket's count includes them.
@@ -46,7 +59,7 @@ type WithHead = ServerResponse & { _header?: string | null };
  * socket took (the connection's count since this request began, less the head), never more than it was handed.
  */
 function bytesSent(res: ServerResponse, socket: Socket | null, since: number): number {
-  const handed = bodyBytes.get(res) ?? 0;
+  const handed = (res as ServerResponse & Logged)[handedKey] ?? 0;
   if (res.writableFinished || !socket) return handed;
   const head = (res as WithHead)._header;
   const onWire = socket.bytesWritten - since - (head ? Buffer.byteLength(head) : 0);
@@ -61,8 +74,9 @@ export interface LineLogger {
 /**
  * Writes the request's one log line when its connection is done with it, finished or cut:
  * method, path, status, body bytes sent and time in ms; a cut answer says so, and why when the server cut it.
+ * `mayStream` false: the caller hands the body over in one piece (countBody), never through a pipe.
  */
-export function logAnswer(req: IncomingMessage, res: ServerResponse, server: Server, log: LineLogger): void {
+export function logAnswer(req: IncomingMessage, res: ServerResponse, server: Server, log: LineLogger, mayStream = true): void {
   const started = performance.now();
   const socket = req.socket as Socket | null;
   const since = socket?.bytesWritten ?? 0;
@@ -70,20 +84,24 @@ export function logAnswer(req: IncomingMessage, res: ServerResponse, server: Ser
     let open = openAnswers.get(server);
     if (!open) openAnswers.set(server, (open = new Set()));
     open.add(res);
-    answering.set(socket, res);
+    (socket as Socket & Answering)[answeringKey] = res;
   }
-  res.once('pipe', (source: Readable) => {
-    source.on('data', (chunk: Buffer) => add(res, chunk.length));
-  });
+  // Only a stream is piped in; an answer known to be whole in memory is counted as it is handed over.
+  if (mayStream) {
+    res.once('pipe', (source: Readable) => {
+      source.on('data', (chunk: Buffer) => add(res, chunk.length));
+    });
+  }
   res.once('close', () => {
     if (socket) {
       openAnswers.get(server)?.delete(res);
-      if (answering.get(socket) === res) answering.delete(socket);
+      const connection = socket as Socket & Answering;
+      if (connection[answeringKey] === res) connection[answeringKey] = undefined;
     }
     const ms = Math.round((performance.now() - started) * 10) / 10;
     const bytes = req.method === 'HEAD' ? 0 : bytesSent(res, socket, since);
     const line = { method: req.method, path: req.url, status: res.statusCode, bytes, ms };
-    const cut = res.writableFinished ? null : (cutReasons.get(res) ?? 'client gone');
+    const cut = res.writableFinished ? null : ((res as ServerResponse & Logged)[cutKey] ?? 'client gone');
     const text = `${line.method} ${line.path} ${line.status} ${bytes} B ${ms} ms`;
     if (cut) log.info({ ...line, aborted: true, cut }, `${text} cut: ${cut}`);
     else log.info(line, text);

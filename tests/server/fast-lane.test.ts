@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
+import { Agent } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { compressFolder } from '../../scripts/build/compress.ts';
@@ -130,4 +132,50 @@ it('sends a long file whole, byte for byte, from its stream', async () => {
   const { status, body } = await raw(fast.port, '/SorevanApp/Video/long.mp4');
   expect(status).toBe(200);
   expect(body.equals(big)).toBe(true);
+});
+
+it('keeps every range its own bytes while answers wait for a reader that has stopped reading', async () => {
+  const at = (i: number): number => (i * 104_729) % 2_400_000;
+  const request = (start: number, length: number): string =>
+    `GET /SorevanApp/Video/long.mp4 HTTP/1.1\r\nHost: 127.0.0.1\r\nRange: bytes=${start}-${start + length - 1}\r\n\r\n`;
+  // One connection asks for many ranges at once and reads none of them for a while: its answers wait to be
+  // written, and meanwhile ranges are read for other clients.
+  const stalled = connect(fast.port, '127.0.0.1');
+  stalled.pause();
+  // Ranges read here and ranges read off the thread.
+  const waiting = Array.from({ length: 24 }, (_, i) => ({ start: at(i), length: i % 2 ? 150_000 + i : 65_536 - i }));
+  stalled.write(waiting.map((w) => request(w.start, w.length)).join(''));
+  const agent = new Agent({ keepAlive: true, maxSockets: 4 });
+  const others = await Promise.all(
+    Array.from({ length: 48 }, async (_, i) => {
+      const start = at(i + 30);
+      const length = 5_000 + i * 4_000;
+      const res = await raw(fast.port, '/SorevanApp/Video/long.mp4', { agent, headers: { Range: `bytes=${start}-${start + length - 1}` } });
+      return res.body.equals(big.subarray(start, start + length));
+    }),
+  );
+  agent.destroy();
+  expect(others.every(Boolean)).toBe(true);
+
+  // Then it reads them all: each must still be its own range.
+  const bodies = await new Promise<Buffer[]>((resolve, reject) => {
+    let data = Buffer.alloc(0);
+    const found: Buffer[] = [];
+    stalled.on('data', (chunk: Buffer) => {
+      data = Buffer.concat([data, chunk]);
+      for (;;) {
+        const headEnd = data.indexOf('\r\n\r\n');
+        if (headEnd < 0) return;
+        const length = Number(/content-length: (\d+)/i.exec(data.subarray(0, headEnd).toString('latin1'))?.[1]);
+        if (data.length < headEnd + 4 + length) return;
+        found.push(data.subarray(headEnd + 4, headEnd + 4 + length));
+        data = data.subarray(headEnd + 4 + length);
+        if (found.length === waiting.length) return resolve(found);
+      }
+    });
+    stalled.on('close', () => reject(new Error(`closed after ${found.length} answers`)));
+    stalled.resume();
+  });
+  stalled.destroy();
+  expect(bodies.map((b, i) => b.equals(big.subarray(waiting[i]!.start, waiting[i]!.start + waiting[i]!.length)))).toEqual(waiting.map(() => true));
 });

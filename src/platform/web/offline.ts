@@ -1,59 +1,15 @@
-import { routeOf } from '../../sw/routes.ts';
-
 /**
- * Registers the app's service worker (src/sw/sw.ts, built as sw.js), once the page has loaded so it never
- * slows the start.
+ * Registers the app's service worker once the page has loaded, so it never slows the start: the registration's
+ * code (`register-worker.ts`) is fetched then too, out of the first view's bytes.
  */
 export function keepAppOffline(contentBaseAddress: string): void {
   if (!('serviceWorker' in navigator) || !window.isSecureContext) return;
   const workers = navigator.serviceWorker;
-  const register = (): void => {
-    if (!workers.controller) {
-      // The first visit showed its content pictures before the worker was there: asked again through it (the
-      // browser's own cache answers, no data), they are kept for offline use too.
-      workers.addEventListener(
-        'controllerchange',
-        () => {
-          keepShownPictures(document, contentBaseAddress);
-          keepPlayedSongs(contentBaseAddress);
-        },
-        { once: true },
-      );
-    }
-    workers.register('./sw.js').catch(() => undefined);
-  };
+  const register = (): void =>
+    void import('./register-worker.ts').then(
+      (m) => m.registerWorker(workers, contentBaseAddress),
+      (e: unknown) => console.error('the offline layer failed to load', e),
+    );
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-}
-
-function keepShownPictures(doc: Document, contentBaseAddress: string): void {
-  for (const img of doc.images) {
-    const src = img.currentSrc || img.src;
-    if (img.complete && img.naturalWidth > 0 && routeOf('GET', src, contentBaseAddress) === 'picture') {
-      fetch(src, { mode: 'cors', credentials: 'same-origin' }).catch(() => undefined);
-    }
-  }
-}
-
-/**
- * Songs the first visit played before the worker was there went past it: each is asked again through it, once,
- * read to its end, so that it is kept as a played song is. The browser's own cache answers where it still holds
- * the song, so it is not downloaded a second time.
- */
-function keepPlayedSongs(contentBaseAddress: string): void {
-  const played = new Set(
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((address) => routeOf('GET', address, contentBaseAddress) === 'song'),
-  );
-  void (async () => {
-    for (const address of played) {
-      try {
-        await (await fetch(address, { mode: 'cors', credentials: 'same-origin' })).arrayBuffer();
-      } catch {
-        // Not kept this time: the next play keeps it.
-      }
-    }
-  })();
 }

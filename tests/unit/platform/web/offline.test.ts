@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 describe('the service worker registration', () => {
-  it('waits for the page\'s load, registers sw.js once, and then asks again for the content pictures shown', () => {
+  it('waits for the page\'s load, registers sw.js once, and then asks again for the content pictures shown', async () => {
     const { container, registered } = workers();
     vi.stubGlobal('navigator', { serviceWorker: container });
     picture(`${BASE}/SorevanApp/VideoImages/01.png`);
@@ -55,6 +55,9 @@ describe('the service worker registration', () => {
     expect(registered).toEqual([]);
     window.dispatchEvent(new Event('load'));
     window.dispatchEvent(new Event('load'));
+    // The registration's code comes after the load.
+    await vi.waitFor(() => expect(registered).toEqual(['./sw.js']));
+    await new Promise((r) => setTimeout(r, 20));
     expect(registered).toEqual(['./sw.js']);
     expect(fetched).toEqual([]);
     container.dispatchEvent(new Event('controllerchange'));
@@ -65,12 +68,13 @@ describe('the service worker registration', () => {
   it.each([
     ['a browser without service workers', () => vi.stubGlobal('navigator', {})],
     ['a page that is not a secure context', () => Object.defineProperty(window, 'isSecureContext', { configurable: true, value: false })],
-  ])('registers nothing in %s', (_case, setUp) => {
+  ])('registers nothing in %s', async (_case, setUp) => {
     const { container, registered } = workers();
     vi.stubGlobal('navigator', { serviceWorker: container });
     setUp();
     keepAppOffline(BASE);
     window.dispatchEvent(new Event('load'));
+    await new Promise((r) => setTimeout(r, 20));
     expect(registered).toEqual([]);
   });
 });

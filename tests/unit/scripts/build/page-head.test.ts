@@ -26,9 +26,10 @@ describe('the shared page head', () => {
     expect(html.match(/<meta charset/g)).toHaveLength(1);
   });
 
-  it('the launch page forwards before it names any file', () => {
-    const html = head(page('index.html'));
-    expect(html.indexOf("location.replace('main.html')")).toBeLessThan(html.search(/href=|src=/));
+  it('the launch page forwards, and names no file to fetch', () => {
+    const html = page('index.html');
+    expect(head(html)).toContain("<script>location.replace('main.html');</script>");
+    expect(html).not.toMatch(/href=|src=/);
   });
 
   it.each([
