@@ -2,9 +2,9 @@ import type { AudioPlayer } from '../platform/audio.ts';
 import type { Player } from './state.ts';
 
 /*
- * A tap's task does only what starts the sound: the old song stopped, the new one opened and played. The rest of
- * a start (the marks on the bar and the rows, the song's label and loading cue, the lock screen, the remembered
- * song, the old player's release) waits until the new song plays, or SOUND_WAIT_MS at most. From a near server or
+ * A tap's task does only what starts the sound: the old song stopped and released, the new one opened and played.
+ * The rest of a start (the marks on the bar and the rows, the song's label and loading cue, the lock screen, the
+ * remembered song) waits until the new song plays, or SOUND_WAIT_MS at most. From a near server or
  * a kept song none of it then stands between the song's request and its sound; on a slow network it shows while
  * the song is still on its way. Any later action of the player first runs what still waits (`catchUp`), so every
  * step still happens in the order it was asked for.

@@ -160,8 +160,9 @@ function switchCheck(player: Player, current: AudioPlayer, address: string, id: 
 }
 
 /**
- * Replaces the current player with a new one on `address` and starts it, letting the old one go entirely. The
- * sound comes first: the release, like the rest of the start, waits until it plays (`after-start.ts`).
+ * Replaces the current player with a new one on `address` and starts it, letting the old one go entirely, in the
+ * tap's task: an old player kept until the new one plays may still ask for its song, which then counts as
+ * played again among the kept songs.
  */
 function startNewPlayer(player: Player, address: string): void {
   const { state, platform } = player;
@@ -179,7 +180,7 @@ function startNewPlayer(player: Player, address: string): void {
   media.play();
   awaitSound(player, media);
   // Silent already (stopped or paused); releasing it frees the platform's player, of which phones have few.
-  if (old) afterStart(player, () => old.release());
+  old?.release();
 }
 
 /**

@@ -35,17 +35,16 @@ const row3 = started(3);
 const row7 = started(7);
 
 describe("a change of song: the tap's task starts the sound, the rest waits for it", () => {
-  it('the tap stops the old song and plays the new one; marks, lock screen, memory and release follow its sound', async () => {
+  it('the tap stops and releases the old song and plays the new one; marks, lock screen and memory follow its sound', async () => {
     const { home, lock } = await playingRow3();
     const old = current(home);
     await tapRow(home, 7, true);
     expect(current(home)).toMatchObject({ url: addressOf(7), state: 'playing', calls: ['play'] });
-    expect(old.calls).toEqual(['play', 'stop']);
+    expect(old.calls).toEqual(['play', 'stop', 'release']);
     expect(home.player.state.is_playing).toBe(1);
     expect(shown(home, lock)).toEqual(row3);
     await afterTask(home);
     expect(shown(home, lock)).toEqual(row7);
-    expect(old.calls).toEqual(['play', 'stop', 'release']);
     expect(lock.history.slice(-1)).toEqual([`playing ${label(7)}`]);
   });
 
