@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { PhotosMenu, SongsMenu, StoriesMenu, videosMenu } from '../../../src/shell/home.ts';
-import { addressOf, drag, look, settle, songsHome, tapButton, tapRow, tick, type SongsHome } from './songs-fixture.ts';
+import { addressOf, afterTask, drag, look, settle, songsHome, tapButton, tapRow, tick, type SongsHome } from './songs-fixture.ts';
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -89,6 +89,8 @@ const actions = [
         p.answerAll();
       }
       await settle();
+      // Their task ends: a song they started plays, and what its start put off runs.
+      await afterTask(home);
     }),
   ),
 ];
