@@ -200,15 +200,11 @@ export class SongStore {
 
   private async keep(cache: Cache, address: string, whole: Response, size: number): Promise<void> {
     try {
-      // The copy goes to the cache as it comes, with no code of ours per piece: this thread also hands the
-      // player its half of the answer. A body that breaks off fails the put; one of another size than claimed is
-      // found once it is in, and dropped before the list counts it: nothing is kept either way.
-      await cache.put(address, new Response(whole.body, { status: 200, headers: keptHeaders(whole.headers, size) }));
-      const stored = await (await cache.match(address))?.blob();
-      if (stored?.size !== size) {
-        await cache.delete(address);
-        throw new Error(`song kept at ${stored?.size ?? 0} of ${size} bytes`);
-      }
+      // The copy is read whole by the browser itself, with no code of ours per piece (this thread also hands the
+      // player its half), and only a copy of the claimed size is put: one that breaks off fails the read.
+      const body = await whole.blob();
+      if (body.size !== size) throw new Error(`song arrived at ${body.size} of ${size} bytes`);
+      await cache.put(address, new Response(body, { status: 200, headers: keptHeaders(whole.headers, size) }));
     } catch (e) {
       this.debug('song not kept', address, e);
       return;
