@@ -123,6 +123,28 @@ test('a first download saves the video into Quillmere and the browser\'s downloa
   expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
 });
 
+test('on a slow phone network the video\'s preload, cut short by the browser, does not spoil its download', async ({ page, request }) => {
+  const size = await videoSize(request);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // Slow 4G, as a phone on a weak signal has it.
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 });
+  const cut = new Promise<void>((resolve) => {
+    const media = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e: { requestId: string; type?: string }) => void (e.type === 'Media' && media.add(e.requestId)));
+    cdp.on('Network.loadingFailed', (e: { requestId: string; canceled?: boolean }) => void (media.has(e.requestId) && e.canceled && resolve()));
+  });
+  await openDetail(page);
+  // What makes this case: the video's element stops its load once it has the first part it wants.
+  await cut;
+
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'length is zero');
+  await dismissAlert(page, 'sucess');
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
+  expect(await opfsFolder(page, '.incoming')).toEqual({});
+});
+
 test('a connection dropped midway leaves nothing behind, and a retry downloads the video', async ({ page, request }) => {
   const size = await videoSize(request);
   await openDetail(page, `${video}?dropAfter=20000`);
