@@ -216,6 +216,23 @@ test('an answer sent in chunks without a stated length is saved when it is a vid
   expect(await opfsFolder(page, '.incoming')).toEqual({});
 });
 
+test('a slow video sent without its size shows how much has come, not a bar stuck at 0 %, and is saved', async ({ page, request }) => {
+  const size = await videoSize(request);
+  await openDetail(page, `${video}?chunked=1&trickle=40000`);
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'length is zero');
+  const bar = page.locator('.app-progress__bar');
+  await expect(page.locator('.app-progress__number')).toHaveText(/^\d+\.\d MB$/);
+  // A bar without a value is read as work going on; it names what has come.
+  await expect(bar).not.toHaveAttribute('aria-valuenow');
+  await expect(bar).toHaveAttribute('aria-valuetext', /^\d+\.\d MB$/);
+  await page.screenshot({ path: test.info().outputPath('size-unknown.png') });
+  await expect(page.locator('.app-alert__text')).toHaveText('sucess', { timeout: 20_000 });
+  await expect(page.locator('.app-progress')).toHaveCount(0);
+  await dismissAlert(page, 'sucess');
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
+});
+
 test('"Cancel" in the progress dialog stops a slow download: nothing is saved, no part file, and the user is told', async ({ page, request }) => {
   const size = await videoSize(request);
   // A slow phone network: the server sends the video at 20 kB a second.
