@@ -13,8 +13,11 @@ import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 
 const root = resolve(import.meta.dirname, 'src');
-/** Modules that stay out of the pages' shared file: the home screen never needs them. */
-const notShared = /[\\/]src[\\/](stories[\\/](?!picker)|player[\\/]|platform[\\/]video-answer\.|shared[\\/]words[\\/](english[\\/](story|photo|settings|video|player))\.ts)/;
+/**
+ * Modules that stay out of the pages' shared file: the home screen never needs them, or (the browser's services
+ * fetched after the load) not before it has loaded.
+ */
+const notShared = /[\\/]src[\\/](stories[\\/](?!picker)|player[\\/]|platform[\\/]video-answer\.|platform[\\/]web[\\/](alert|kept-media|now-playing|permissions|social-sharing)\.|shared[\\/]words[\\/](english[\\/](story|photo|settings|video|player))\.ts)/;
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
 
 /** The screens address pictures by plain paths ("img/gallery/25.png" travels through the key store), so img/ ships unhashed. */
@@ -54,8 +57,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       // Browsers without <link rel=modulepreload> only fetch a page's modules one wave later; no polyfill for them.
       modulePreload: { polyfill: false },
-      // One small style sheet for every page: one request, kept once.
-      cssCodeSplit: false,
+      // One sheet per page (styles/pages/), each joined from the parts that page uses: the first view fetches no
+      // other screen's styles. The worker keeps every page's sheet after the first visit.
+      cssCodeSplit: true,
       rollupOptions: {
         input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
         // What several pages share travels as one file, so a page's first wave of requests stays within the
@@ -64,7 +68,7 @@ export default defineConfig(({ mode }) => {
         // so do the words that only the story screens, the photo, the video screen, the player and the settings
         // sheet use. So does what only code loaded on demand shares (the two downloaders' check of a video's
         // answer): no page loads it at start.
-        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (notShared.test(id) ? null : 'shared'), minShareCount: 2 }] } },
+        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (notShared.test(id) || id.endsWith('.css') ? null : 'shared'), minShareCount: 2 }] } },
       },
     },
     server: { host: '127.0.0.1' },

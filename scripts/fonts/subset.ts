@@ -36,7 +36,7 @@ interface Script {
   family: string;
   /** HarfBuzz language, as the page's lang attribute gives it to the browser's shaper. */
   language: string;
-  /** The blocks this face serves; the unicode-range of its faces in src/styles/story.css names the same. */
+  /** The blocks this face serves; the unicode-range of its faces in src/styles/app.css names the same. */
   blocks: [number, number][];
   texts: string[];
 }

@@ -19,8 +19,12 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
   showOfflineStatus(platform.connectivity);
 
   renderVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(platform, n));
-  // Only after the load, so its few bytes are not among the first view's.
-  afterLoad(doc, () => void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc)));
+  // Only after the load, so their few bytes are not among the first view's: the player's warm-up, and the
+  // drawer's icons, there long before a hand can open it (the drawer's header waits for its first opening).
+  afterLoad(doc, () => {
+    revealPictures(required(doc, '#slide-out-left .drawer__list'));
+    void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc));
+  });
   const ui = new WebUiKit(doc, (handler) => platform.host.watchCloseRequest(handler));
   const home: Home = { platform, player: null, resetPlayer: () => undefined, dom: homeDomFromDocument(doc), ui };
   // The song rows and the player come right after the load, or at once when the home starts on Songs.

@@ -112,7 +112,11 @@ export class SongStore {
    * make room (the cap grows to hold the songs kept this way). `onBytes` hears how much of it has arrived;
    * `signal` stops it, and a song stopped, cut off or refused by a full disk leaves nothing in the cache.
    */
-  async keepOnPurpose(address: string, onBytes: (received: number) => void, signal: AbortSignal): Promise<KeepOutcome> {
+  async keepOnPurpose(asked: string, onBytes: (received: number) => void, signal: AbortSignal): Promise<KeepOutcome> {
+    // Kept and listed under the address as the player's requests name it ("%20" for a space): the pages ask by
+    // the song's address as written, and a list keyed by that would neither find the song for the player nor
+    // keep its mark of being kept on purpose, so the cap could drop it.
+    const address = new URL(asked).href;
     const cache = await this.cache();
     if (this.kept === null) await this.read;
     // Already on its way for the player: that copy counts.
@@ -132,7 +136,7 @@ export class SongStore {
     }
     let answer: Response;
     try {
-      answer = await this.options.fetch(new Request(address, { mode: 'cors', credentials: 'same-origin', signal }));
+      answer = await this.options.fetch(new Request(address, { mode: 'cors', credentials: 'same-origin', cache: PAST_HTTP_CACHE, signal }));
     } catch (e) {
       this.debug('song not fetched', address, e);
       return signal.aborted ? 'stopped' : 'failed';
@@ -293,12 +297,21 @@ export class SongStore {
 }
 
 /**
+ * A player's request (it names a range) and a song kept on purpose come past the browser's HTTP cache: this store
+ * keeps its own copy, and a player's request cut short there (a first visit, before this worker) leaves a
+ * truncated entry that Chromium, once revalidated (a 304), hands back under the whole file's length, so the
+ * copy would be refused as the wrong size. A plain ask without a range (the page asking again for what its
+ * first visit played) still takes what the HTTP cache holds whole, so that song is not downloaded again.
+ */
+const PAST_HTTP_CACHE: RequestCache = 'no-store';
+
+/**
  * The request the worker sends itself: CORS, so a content server on another host gives a readable answer.
  * Credentials as for the app's own files ("same-origin", so none to another host): a request without them
  * would need a connection of its own, a new one on the first tap.
  */
 function corsCopy(address: string, range: string | null): Request {
-  return new Request(address, { mode: 'cors', credentials: 'same-origin', headers: range ? { Range: range } : {} });
+  return new Request(address, { mode: 'cors', credentials: 'same-origin', ...(range ? { cache: PAST_HTTP_CACHE, headers: { Range: range } } : {}) });
 }
 
 /** Passes a body through; fails it when it ends at another size than `size` (cut off, or more than claimed). */

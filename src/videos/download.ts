@@ -119,6 +119,9 @@ export function progressPercent(loaded: number, total: number): number | null {
   return total > 0 ? Math.round((loaded * 100) / total) : null;
 }
 
+/** A size for people, in megabytes with one decimal ("2.4 MB"), never "0.0". */
+const megabytesOf = (bytes: number): string => videoText().megabytes((Math.max(1, Math.round(bytes / 104_857.6)) / 10).toFixed(1));
+
 /** Runs the transfer of "videoURL" into the download folder under a progress dialog. */
 export async function downloadVideo(platform: Platform): Promise<void> {
   const { progress, storage, downloader, host, persistent } = platform;
@@ -130,7 +133,8 @@ export async function downloadVideo(platform: Platform): Promise<void> {
     const target = await savedVideoPath(storage, title(platform));
     await downloader.download(persistent.getItem('videoURL') ?? '', target, { trustAllHosts: false, signal: stop.signal }, ({ loaded, total }) => {
       const percent = progressPercent(loaded, total);
-      if (percent === null) return;
+      // A video sent without its size: the dialog shows how much has come, so a slow transfer is not a stuck 0%.
+      if (percent === null) return progress.setReceived(megabytesOf(loaded));
       progress.setProgress(percent);
       if (percent === 100) progress.dismiss();
     });

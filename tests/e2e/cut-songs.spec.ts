@@ -97,3 +97,30 @@ test('a kept song whose copy is shorter than what was kept is dropped and kept a
   await playRow(later, 4);
   await expect.poll(() => keptBytes(later, song.file)).toBe(onDisk(song.file));
 });
+
+test('a song cut short on a first visit, before the worker was there, is kept whole when it is played again', async ({ context }) => {
+  const long = songs.find((s) => s.label === 'Jai Sorevan')!;
+  const row = songs.indexOf(long) + 1;
+  const app = await openApp(context);
+  expect(await app.evaluate(() => navigator.serviceWorker.controller), 'a first visit: no worker yet').toBeNull();
+  const cdp = await context.newCDPSession(app);
+  await cdp.send('Network.enable');
+  // Slow 4G: the song is still on its way when the page goes.
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 });
+  const asked = new Set<string>();
+  const finished = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => void (e.request.url.includes('/SorevanApp/Songs/') && asked.add(e.requestId)));
+  cdp.on('Network.loadingFinished', (e: { requestId: string }) => void (asked.has(e.requestId) && finished.add(e.requestId)));
+  await drawer(app, 'Songs');
+  await app.locator(`#song_${row}`).click();
+  await expect(app.locator(`#song_${row}`)).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  // What makes this case: the page goes while the song is still coming, and the browser keeps the part it had.
+  expect([asked.size, finished.size]).toEqual([1, 0]);
+  await app.reload();
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await waitForHome(app);
+  await workerInControl(app);
+
+  await playRow(app, row);
+  await expect.poll(() => keptBytes(app, long.file), { timeout: 15_000 }).toBe(onDisk(long.file));
+});

@@ -123,6 +123,28 @@ test('a first download saves the video into Quillmere and the browser\'s downloa
   expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
 });
 
+test('on a slow phone network the video\'s preload, cut short by the browser, does not spoil its download', async ({ page, request }) => {
+  const size = await videoSize(request);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // Slow 4G, as a phone on a weak signal has it.
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 });
+  const cut = new Promise<void>((resolve) => {
+    const media = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e: { requestId: string; type?: string }) => void (e.type === 'Media' && media.add(e.requestId)));
+    cdp.on('Network.loadingFailed', (e: { requestId: string; canceled?: boolean }) => void (media.has(e.requestId) && e.canceled && resolve()));
+  });
+  await openDetail(page);
+  // What makes this case: the video's element stops its load once it has the first part it wants.
+  await cut;
+
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'length is zero');
+  await dismissAlert(page, 'sucess');
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
+  expect(await opfsFolder(page, '.incoming')).toEqual({});
+});
+
 test('a connection dropped midway leaves nothing behind, and a retry downloads the video', async ({ page, request }) => {
   const size = await videoSize(request);
   await openDetail(page, `${video}?dropAfter=20000`);
@@ -192,6 +214,23 @@ test('an answer sent in chunks without a stated length is saved when it is a vid
   await expect(page.locator('.app-progress')).toHaveCount(0);
   expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
   expect(await opfsFolder(page, '.incoming')).toEqual({});
+});
+
+test('a slow video sent without its size shows how much has come, not a bar stuck at 0 %, and is saved', async ({ page, request }) => {
+  const size = await videoSize(request);
+  await openDetail(page, `${video}?chunked=1&trickle=40000`);
+  await page.locator('#downloadButton').click();
+  await dismissAlert(page, 'length is zero');
+  const bar = page.locator('.app-progress__bar');
+  await expect(page.locator('.app-progress__number')).toHaveText(/^\d+\.\d MB$/);
+  // A bar without a value is read as work going on; it names what has come.
+  await expect(bar).not.toHaveAttribute('aria-valuenow');
+  await expect(bar).toHaveAttribute('aria-valuetext', /^\d+\.\d MB$/);
+  await page.screenshot({ path: test.info().outputPath('size-unknown.png') });
+  await expect(page.locator('.app-alert__text')).toHaveText('sucess', { timeout: 20_000 });
+  await expect(page.locator('.app-progress')).toHaveCount(0);
+  await dismissAlert(page, 'sucess');
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
 });
 
 test('"Cancel" in the progress dialog stops a slow download: nothing is saved, no part file, and the user is told', async ({ page, request }) => {

@@ -44,7 +44,9 @@ export class WebDownloader implements Downloader {
 }
 
 async function fetchInto(source: string, file: FileSystemFileHandle, onProgress: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<void> {
-  const response = await fetch(source, signal ? { signal } : {});
+  // Past the browser's HTTP cache: the video element's preload, cut short, leaves a truncated entry there, and
+  // Chromium answers a revalidated one (a 304) with that truncated body under the whole file's length.
+  const response = await fetch(source, { cache: 'no-store', ...(signal ? { signal } : {}) });
   let promised: number | null;
   try {
     promised = checkVideoHead(headOf(response.status, response.headers));

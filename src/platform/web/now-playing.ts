@@ -50,8 +50,3 @@ function defaultMetadata(song: NowPlayingSong): MediaMetadata | null {
   if (typeof MediaMetadata !== 'function') return null;
   return new MediaMetadata({ title: song.title, artist: song.artist, artwork: song.artwork.map((a) => ({ ...a })) });
 }
-
-/** The lock-screen service where the browser offers it. */
-export function webNowPlaying(nav: Navigator | undefined = globalThis.navigator): NowPlaying | undefined {
-  return nav && 'mediaSession' in nav && nav.mediaSession ? new WebNowPlaying(nav.mediaSession) : undefined;
-}

@@ -17,6 +17,10 @@ export class OnDemandProgressDialog implements ProgressDialog {
     this.call((d) => d.setProgress(percent));
   }
 
+  setReceived(amount: string): void {
+    this.call((d) => d.setReceived(amount));
+  }
+
   dismiss(): void {
     // Nothing was ever opened: nothing to close, and no code to fetch for it.
     if (!this.real && !this.loading) return;

@@ -34,9 +34,22 @@ export class WebProgressDialog implements ProgressDialog {
   setProgress(percent: number): void {
     if (!this.view) return;
     const value = Math.min(100, Math.max(0, Math.round(percent)));
+    delete this.view.bar.dataset.unknownEnd;
     this.view.bar.setAttribute('aria-valuenow', String(value));
+    this.view.bar.removeAttribute('aria-valuetext');
     this.view.fill.style.width = `${value}%`;
     this.view.number.textContent = `${value}%`;
+  }
+
+  setReceived(amount: string): void {
+    if (!this.view) return;
+    const { bar, fill, number } = this.view;
+    // No value: assistive technology reads a bar without one as work going on, and hears what has arrived.
+    bar.dataset.unknownEnd = '';
+    bar.removeAttribute('aria-valuenow');
+    bar.setAttribute('aria-valuetext', amount);
+    fill.style.width = '';
+    number.textContent = amount;
   }
 
   dismiss(): void {

@@ -1,5 +1,5 @@
 import { screenFile, type ScreenHost, type ScreenName } from '../screen-host.ts';
-import { showAlert } from './alert.ts';
+import { laterServices } from './on-demand-services.ts';
 import { watchCloseRequest } from './close-request.ts';
 
 const GUARD = 'sorevan-back-guard';
@@ -96,7 +96,13 @@ export class WebScreenHost implements ScreenHost {
   }
 
   alert(text: string): Promise<void> {
-    return showAlert(text, document, this.alertWords);
+    const words = this.alertWords;
+    // The app's dialog comes with the services fetched after the load; should that code be out of reach, the
+    // browser's own alert still tells the user.
+    return laterServices().then(
+      (m) => m.showAlert(text, document, words),
+      () => window.alert(text),
+    );
   }
 
   setAlertWords(lang: string, dismiss: string): void {

@@ -105,6 +105,7 @@ export const gujaratiWords: Words = {
     saved: 'ડાઉનલોડ સફળ થયું',
     cancel: 'રદ કરો',
     cancelled: 'ડાઉનલોડ રદ થયું. વીડિયો સાચવાયો નથી.',
+    megabytes: (amount) => `${amount} એમબી`,
   },
   story: {
     smaller: 'અક્ષરો નાના કરો',

@@ -105,6 +105,7 @@ export const hindiWords: Words = {
     saved: 'डाउनलोड सफल रहा',
     cancel: 'रद्द करें',
     cancelled: 'डाउनलोड रद्द हो गया। वीडियो सहेजा नहीं गया।',
+    megabytes: (amount) => `${amount} एमबी`,
   },
   story: {
     smaller: 'अक्षर छोटे करें',

@@ -1,6 +1,6 @@
 import type { ProgressDialog } from '../../../src/platform/progress-dialog.ts';
 
-/** Records each call ("open TITLE | MESSAGE", "set N", "dismiss") and whether a dialog is shown. */
+/** Records each call ("open TITLE | MESSAGE", "set N", "received AMOUNT", "dismiss") and whether a dialog is shown. */
 export class FakeProgressDialog implements ProgressDialog {
   isOpen = false;
   percent: number | null = null;
@@ -18,6 +18,10 @@ export class FakeProgressDialog implements ProgressDialog {
   setProgress(percent: number): void {
     this.log.push(`set ${percent}`);
     this.percent = percent;
+  }
+  setReceived(amount: string): void {
+    this.log.push(`received ${amount}`);
+    this.percent = null;
   }
   dismiss(): void {
     this.log.push('dismiss');

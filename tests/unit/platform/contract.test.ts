@@ -212,8 +212,9 @@ function webHost(): HostUnderTest {
     },
     left: () => (win.history.state as { below?: boolean } | null)?.below === true,
     dismissAlert: async () => {
-      await turn();
-      required<HTMLButtonElement>(document, '.app-alert__ok').click();
+      // The dialog's code arrives on a later turn than the call.
+      const ok = await vi.waitFor(() => required<HTMLButtonElement>(document, '.app-alert__ok'));
+      ok.click();
     },
   };
 }

@@ -336,6 +336,23 @@ describe('songs cache', () => {
       expect((await again.keptSongs()).sort()).toEqual([song(1), song(2), song(3), song(5)]);
     });
 
+    it('a song asked for by its address as written (a space, not %20) is kept under the address the player asks by', async () => {
+      const server = contentServer({ 1: 400, 2: 400, 3: 400 });
+      const store = make(server, 500);
+      const written = `${base}song 1.mp3`;
+      expect(await store.keepOnPurpose(written, () => undefined, new AbortController().signal)).toBe('kept');
+      expect(await store.keptSongs()).toEqual([song(1)]);
+      // The player's request names it as the browser writes it: answered from the kept copy, no data.
+      const asked = server.requests.length;
+      expect(new Uint8Array(await (await play(store, 1)).arrayBuffer())).toEqual(bytes(1, 400));
+      expect(server.requests).toHaveLength(asked);
+      // Still kept on purpose for a new worker: played songs make room among themselves, not by dropping it.
+      const again = make(server, 500);
+      await play(again, 2);
+      await play(again, 3);
+      expect((await again.keptSongs()).sort()).toEqual([song(1), song(3)]);
+    });
+
     it('a song kept already by playing is kept on purpose from then on, without fetching it again', async () => {
       const server = contentServer({ 1: 600, 2: 600 });
       const store = make(server, 1000);

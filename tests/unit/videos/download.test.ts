@@ -56,7 +56,7 @@ function setup({ platformName = 'Android', granted = true, saved, title = TITLE 
     permissions,
     downloader,
     /** What the user sees, in order: alerts, the dialog's calls, and when the transfer starts. */
-    seen: () => log.filter((l) => /^(alert|open|set|dismiss|download) /.test(l) || l === 'dismiss'),
+    seen: () => log.filter((l) => /^(alert|open|set|received|dismiss|download) /.test(l) || l === 'dismiss'),
     files: () => storage.names(FOLDER),
   };
 }
@@ -215,14 +215,18 @@ describe('downloadVideo(): the progress dialog', () => {
       reports: [{ loaded: 1990, total: 2000 }, { loaded: 2000, total: 2000 }],
       dialog: ['set 0', 'set 100', 'dismiss', 'set 100', 'dismiss', 'dismiss'],
     },
-    { name: 'no size reported: the bar stays at 0, success closes', reports: [{ loaded: 5000, total: 0 }], dialog: ['set 0', 'dismiss'] },
+    {
+      name: 'no size reported: the amount that came shows, never "0.0", and success closes',
+      reports: [{ loaded: 5000, total: 0 }, { loaded: 2_500_000, total: 0 }],
+      dialog: ['set 0', 'received 0.1 MB', 'received 2.4 MB', 'dismiss'],
+    },
   ];
 
   it.each(cases)('$name', async ({ reports, dialog }) => {
     const f = setup({ saved: [] });
     f.downloader.reports = reports;
     await download(f.platform);
-    expect(f.seen().filter((l) => l.startsWith('set') || l === 'dismiss')).toEqual(dialog);
+    expect(f.seen().filter((l) => l.startsWith('set') || l.startsWith('received') || l === 'dismiss')).toEqual(dialog);
     expect(f.platform.progress.isOpen).toBe(false);
     expect(f.seen().at(-1)).toBe('alert sucess');
   });

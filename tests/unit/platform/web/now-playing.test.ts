@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NowPlayingSong } from '../../../../src/platform/now-playing.ts';
 import { WebNowPlaying } from '../../../../src/platform/web/now-playing.ts';
+import { OnDemandNowPlaying } from '../../../../src/platform/web/on-demand-services.ts';
 import { ARTWORK } from '../../../../src/player/lock-screen.ts';
 
 type Handler = (details: MediaSessionActionDetails) => void;
@@ -58,5 +59,24 @@ describe('web lock screen', () => {
     lock.clear();
     expect([s.metadata, s.playbackState]).toEqual([null, 'none']);
     expect(positions).toEqual([{ duration: 30, position: 12, playbackRate: 1 }, undefined]);
+  });
+});
+
+describe('the lock screen before its code has come', () => {
+  it('replays what it was asked meanwhile, in order, and then goes straight through', async () => {
+    const { s, handlers, positions } = session([]);
+    const lock = new OnDemandNowPlaying(s as unknown as MediaSession);
+    lock.setKeys(keys());
+    lock.playing({ title: 'Dawn Raga', artist: 'Sorevan', artwork: ARTWORK });
+    lock.position(3, 30);
+    lock.paused();
+    // Nothing reaches the session until the code is in...
+    expect([s.playbackState, handlers.size]).toEqual(['none', 0]);
+    await vi.waitFor(() => expect(handlers.size).toBe(5));
+    // ...then all of it, as asked: the song paused, not left playing.
+    expect(s.playbackState).toBe('paused');
+    expect(positions).toEqual([{ duration: 30, position: 3, playbackRate: 1 }]);
+    lock.clear();
+    expect(s.playbackState).toBe('none');
   });
 });

@@ -14,13 +14,15 @@ describe('the shared page head', () => {
     ['story.template.html', 'Sorevan', '#1b2a78', true],
     ['FullScreenImg.html', 'Sorevan photo', '#000000', true],
     ['index.html', 'Sorevan', '#1b2a78', false],
-  ])('%s: the charset first, its own title, description and colour; the app links unless it is the launch page', (name, title, theme, app) => {
+  ])('%s: the charset first, its own title, description and colour; the app links and one sheet unless it is the launch page', (name, title, theme, app) => {
     const html = head(page(name));
     expect(html.trim().startsWith('<meta charset="utf-8" />')).toBe(true);
     expect(html).toContain(`<title>${title}</title>`);
     expect(html).toContain(`<meta name="theme-color" content="${theme}" />`);
     expect(html).toMatch(/<meta name="description" content="[^"{]{20,}" \/>/);
-    expect(html.includes('href="./styles/app.css"')).toBe(app);
+    // One sheet per page, which gathers the app's own styles with the page's.
+    expect(html.match(/rel="stylesheet" href="\.\/styles\/pages\/[a-z]+\.css"/g)?.length ?? 0).toBe(app ? 1 : 0);
+    expect(html.match(/rel="stylesheet"/g)?.length ?? 0).toBe(app ? 1 : 0);
     expect(html.includes('rel="manifest"')).toBe(app);
     expect(html).not.toContain('page-head');
     expect(html.match(/<meta charset/g)).toHaveLength(1);
