@@ -2,7 +2,8 @@
  * The content server beside Debian's nginx, both serving the same built app and content folder with the same
  * number of worker processes (1, 2 and one per core), each with its access log on. nginx runs with
  * deploy/nginx/ as shipped; the config as it was before songs and videos were sent without tcp_nopush is
- * measured beside it for the ranges and whole songs. The client (lib/http-load.ts, or autocannon with
+ * measured beside it for the ranges and whole songs. Besides the demo songs, one long song of several MB is
+ * fetched whole, as a real deployment's songs are, and each server's memory per worker is printed. The client (lib/http-load.ts, or autocannon with
  * BENCH_CLIENT=autocannon) has enough threads for the server to be the one at its limit: each table says how
  * busy the client's threads and each server's workers were, and how much CPU each server spent per request.
  * Prints requests per second (also per worker), throughput and p99 latency as ratios to nginx; fails only on a
@@ -43,6 +44,8 @@ const connectionsFor = (workers: number): number => Number(process.env.BENCH_CON
 const onlyScenarios = process.env.BENCH_SCENARIOS?.split(',').map((n) => n.trim()).filter(Boolean);
 const nopushToo = process.env.BENCH_NOPUSH !== 'off';
 const mediaSize = 16 * 1024 * 1024;
+/** A song of several MB, as real deployments have them: longer than any file held in memory, so it streams. */
+const largeSong = { name: 'Full Night Bhajan.mp3', size: 6 * 1024 * 1024 };
 /** The shipped config as it was: tcp_nopush for every file, songs and videos too. */
 const nopushEverywhere: [string, string][] = [['tcp_nopush off;', 'tcp_nopush on;']];
 
@@ -68,7 +71,7 @@ function ensureNginx(): void {
   if (r.status !== 0) throw new Error('apt-get could not install nginx');
 }
 
-/** The real build and the demo content, plus one long song so ranges are read from a file kept open. */
+/** The real build and the demo content, plus one long song so ranges are read from a file kept open, and a large one fetched whole. */
 function prepare(dir: string): { appDir: string; contentDir: string; small: string[]; songs: string[] } {
   const appDir = join(dir, 'app');
   const contentDir = join(dir, 'SorevanApp');
@@ -76,6 +79,7 @@ function prepare(dir: string): { appDir: string; contentDir: string; small: stri
   if (build.status !== 0) throw new Error('the app did not build');
   cpSync(join(repo, 'content/SorevanApp'), contentDir, { recursive: true });
   writeFileSync(join(contentDir, 'Songs', 'Long Bhajan.mp3'), randomBytes(mediaSize));
+  writeFileSync(join(contentDir, 'Songs', largeSong.name), randomBytes(largeSong.size));
   const assets = readdirSync(join(appDir, 'assets')).filter((f) => /\.(js|css)$/.test(f)).slice(0, 4);
   const small = [
     '/main.html',
@@ -88,7 +92,7 @@ function prepare(dir: string): { appDir: string; contentDir: string; small: stri
     '/SorevanApp/StoriesImages/01.png',
   ];
   // The demo songs as a player fetches a song to keep it: whole.
-  const songs = readdirSync(join(contentDir, 'Songs')).filter((f) => f !== 'Long Bhajan.mp3').map((f) => `/SorevanApp/Songs/${encodeURIComponent(f)}`);
+  const songs = readdirSync(join(contentDir, 'Songs')).filter((f) => f !== 'Long Bhajan.mp3' && f !== largeSong.name).map((f) => `/SorevanApp/Songs/${encodeURIComponent(f)}`);
   return { appDir, contentDir, small, songs };
 }
 
@@ -148,6 +152,24 @@ function serverBusy(before: Map<number, number>, after: Map<number, number>, wor
     mean: busiest.reduce((n, ms) => n + ms, 0) / workers / wallMs,
     max: (busiest[0] ?? 0) / wallMs,
   };
+}
+
+/** Resident memory of a server's workers (the root's children, or the root when it has none): mean and largest, MB. */
+function workerMemory(root: number): string {
+  const rss = (pid: number): number => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+  const children: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === root) children.push(Number(entry));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const sizes = (children.length ? children : [root]).map(rss);
+  const mean = sizes.reduce((n, x) => n + x, 0) / sizes.length;
+  return `${mean.toFixed(0)} MB (largest ${Math.max(...sizes).toFixed(0)} MB)`;
 }
 
 /** One run's figures, whichever client measured it. */
@@ -259,6 +281,11 @@ async function main(): Promise<void> {
       { name: '4 KiB ranges', requests: ranges(4 * 1024), goal: { of: 'rps', atLeast: 0.9 } },
       { name: '64 KiB ranges', requests: ranges(64 * 1024), goal: { of: 'throughput', atLeast: 1.0 }, nopushToo },
       { name: 'whole songs', requests: songs.map((path) => ({ path })), goal: { of: 'throughput', atLeast: 1.0 }, nopushToo },
+      {
+        name: 'large songs',
+        requests: [{ path: `/SorevanApp/Songs/${encodeURIComponent(largeSong.name)}`, length: largeSong.size }],
+        goal: { of: 'throughput', atLeast: 1.0 },
+      },
     ];
     const scenarios = all.filter((s) => !onlyScenarios || onlyScenarios.some((o) => s.name.startsWith(o)));
     const client = useAutocannon ? `autocannon ${autocannonVersion()}` : 'the lean client (lib/http-load.ts)';
@@ -317,6 +344,8 @@ async function main(): Promise<void> {
             `  busy: client threads ${busy(ref.clientBusy, ref.clientMax)} against nginx, ${busy(ours.clientBusy, ours.clientMax)} against node; ` +
               `nginx workers ${busy(ref.serverBusy, ref.serverMax)}, node workers ${busy(ours.serverBusy, ours.serverMax)}`,
           );
+          const [nginxMemory, nodeMemory] = [workerMemory(shippedServer.pid), workerMemory(nodeServer.pid)];
+          console.log(`  memory per worker (resident, after the runs): nginx ${nginxMemory}, node ${nodeMemory}`);
           if (s.nopushToo) {
             const [old] = await measure(s, workers, [{ name: 'nginx, tcp_nopush on everything', port: before.port, pid: before.process.pid! }, shippedServer]);
             console.log(
@@ -334,7 +363,7 @@ async function main(): Promise<void> {
       }
     }
     console.log(
-      '\ngoals (same worker count): small files >= 0.8x nginx requests/s, 4 KiB ranges >= 0.9x, 64 KiB ranges and whole songs >= 1.0x its throughput, p99 within 1.5x, no errors.\n' +
+      '\ngoals (same worker count): small files >= 0.8x nginx requests/s, 4 KiB ranges >= 0.9x, 64 KiB ranges, whole songs and large songs >= 1.0x its throughput, p99 within 1.5x, no errors.\n' +
         '"per worker": requests/s of one nginx worker / one node worker; "CPU µs/req": CPU time of all the server\'s processes per answer, nginx/node;\n' +
         '"busy": share of one core, the mean of the client\'s threads or of the server\'s workers and the busiest one. A client thread near 100 % means the client was the limit.',
     );

@@ -21,7 +21,7 @@ export interface FastRoute {
 /**
  * A short range is read at once on this thread, as nginx reads: from the page cache that costs microseconds,
  * less than handing it to the thread pool and back. Up to readWholeMax it is read in one go off the thread;
- * longer answers stream.
+ * longer answers stream, a chunk at a time.
  */
 const readHereMax = 64 * 1024;
 const readWholeMax = 1024 * 1024;
@@ -59,8 +59,9 @@ function chooseEncoding(accept: string | undefined, fast: FastRoute, path: strin
 /**
  * Memory for reads longer than Node's shared pool takes (4 KiB): a fresh buffer per answer is allocated outside
  * the heap, its pages faulted in and later collected, which costs more than the read. So the lane hands each
- * back once its answer is written (giveBack) and the next read of its size takes it: sizes by powers of two,
- * up to sparesBytes kept of each.
+ * back once its answer (or, for a stream, its chunk) is written (giveBack) and the next read of its size takes
+ * it: sizes by powers of two, up to sparesBytes kept of each, so at most 16 MiB per worker in all (8 KiB to
+ * 1 MiB).
  */
 const spares = new Map<number, ArrayBuffer[]>();
 const sparesBytes = 2 * 1024 * 1024;
@@ -75,7 +76,10 @@ function readBuffer(length: number): Buffer {
   return Buffer.from(spares.get(size)?.pop() ?? new ArrayBuffer(size), 0, length);
 }
 
-/** Takes back the memory of a body that `plan` read into a spare (its `spare` is true), once it is written. */
+/**
+ * Takes back the memory of a body that `plan` read into a spare (its `spare` is true), or of a chunk of its
+ * stream, once the socket has written it: never while it may still be waiting to go out.
+ */
 export function giveBack(body: Buffer): void {
   const memory = body.buffer as ArrayBuffer;
   const size = memory.byteLength;
@@ -107,7 +111,10 @@ function readPart(copy: Copy, start: number, end: number): Promise<Buffer | unde
   });
 }
 
-/** Streams start..end of an open copy; a file that shrinks under it fails the stream, which cuts the connection. */
+/**
+ * Streams start..end of an open copy, each chunk read into a spare (giveBack it once written, or leave it to
+ * the collector); a file that shrinks under it fails the stream, which cuts the connection.
+ */
 function streamPart(copy: Copy, start: number, end: number): Readable {
   const file = copy.file!;
   let at = start;
@@ -117,7 +124,7 @@ function streamPart(copy: Copy, start: number, end: number): Readable {
     read() {
       const length = Math.min(streamChunk, end + 1 - at);
       if (length <= 0) return void this.push(null);
-      const bytes = Buffer.allocUnsafe(length);
+      const bytes = readBuffer(length);
       read(file.fd, bytes, 0, length, at, (err, n) => {
         if (err) return void this.destroy(err);
         if (n === 0) return void this.destroy(new Error(`${copy.path} shrank while it was sent`));
@@ -146,7 +153,7 @@ export type Plan =
       varies: boolean;
       /** Body bytes the answer states (none for a 304). */
       length: number;
-      /** undefined: no body to send (a 304, a HEAD, an empty range). */
+      /** undefined: no body to send (a 304, a HEAD, an empty range). A stream's chunks are spares. */
       body: Buffer | Readable | undefined;
       /** The body was read into a spare: giveBack(body) once it is written, or leave it to the collector. */
       spare: boolean;

@@ -79,6 +79,8 @@ function send(req: IncomingMessage, res: ServerResponse, p: Plan & { kind: 'file
 /**
  * A long answer streams from its file. One that fails on the way (the file shrank) sends what it has, then
  * closes the connection, so no client reads a short body as whole; one whose client goes lets go of the file.
+ * As a pipe would, but each chunk's memory goes back to the spares once the socket has written it; a chunk
+ * whose write fails or never ends (the connection was cut) is left to the collector.
  */
 function streamTo(socket: Socket, res: ServerResponse, body: Readable, stallMs: number): void {
   watchForStall(socket, res, stallMs);
@@ -87,7 +89,18 @@ function streamTo(socket: Socket, res: ServerResponse, body: Readable, stallMs: 
     socket.destroySoon();
   });
   res.once('close', () => body.destroy());
-  body.pipe(res);
+  const resume = (): void => void body.resume();
+  body.on('data', (chunk: Buffer) => {
+    countBody(res, chunk);
+    const more = res.write(chunk, (err) => {
+      if (!err) giveBack(chunk);
+    });
+    if (!more) {
+      body.pause();
+      res.once('drain', resume);
+    }
+  });
+  body.once('end', () => res.end());
 }
 
 /**
@@ -150,7 +163,8 @@ export class FastLane {
       const go = (p: Plan | undefined): boolean => {
         // A 416 is a page, made by the general layer.
         if (!p || p.kind !== 'file') return false;
-        logAnswer(req, res, server, options.log, p.body !== undefined && !Buffer.isBuffer(p.body));
+        // Every body is counted as it is handed over (send, streamTo): none is piped.
+        logAnswer(req, res, server, options.log, false);
         nameIdleCut(req.socket, res);
         send(req, res, p, headOf(p, route, req, options, exposed, secure), options.stallMs);
         return true;

@@ -40,7 +40,13 @@ export interface StoreLimits {
   openMax: number;
 }
 
-export const defaultStoreLimits: StoreLimits = { fileMax: 256 * 1024, totalMax: 64 * 1024 * 1024, openMax: 128 };
+/**
+ * Files up to 1 MiB (pages, pictures, gallery photos, short songs) are held whole: one read off the thread per
+ * answer costs more than the answer's own work, and a file held is written from memory with no read at all.
+ * The total stays bounded (64 MiB per worker, least recently used files let go first); larger files are read
+ * from descriptors kept open.
+ */
+export const defaultStoreLimits: StoreLimits = { fileMax: 1024 * 1024, totalMax: 64 * 1024 * 1024, openMax: 128 };
 
 /** The caches one server shares between its roots, so the limits hold for all of them together. */
 export class FileCaches {

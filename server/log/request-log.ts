@@ -74,7 +74,7 @@ export interface LineLogger {
 /**
  * Writes the request's one log line when its connection is done with it, finished or cut:
  * method, path, status, body bytes sent and time in ms; a cut answer says so, and why when the server cut it.
- * `mayStream` false: the caller hands the body over in one piece (countBody), never through a pipe.
+ * `mayStream` false: the caller counts each body or chunk it hands over (countBody), never through a pipe.
  */
 export function logAnswer(req: IncomingMessage, res: ServerResponse, server: Server, log: LineLogger, mayStream = true): void {
   const started = performance.now();

@@ -11,7 +11,7 @@ it('defaults: the demo content and dist/ from the repository root, loopback port
   expect(server.corsOrigins).toContain('capacitor://localhost');
   expect(listen).toEqual({ host: '127.0.0.1', port: 8080, shutdownGraceMs: 5000, workers: defaultWorkers() });
   expect(defaultWorkers()).toBe(availableParallelism());
-  expect(server.storeLimits).toEqual({ fileMax: 256 * 1024, totalMax: 64 * 1024 * 1024, openMax: 128 });
+  expect(server.storeLimits).toEqual({ fileMax: 1024 * 1024, totalMax: 64 * 1024 * 1024, openMax: 128 });
   expect(log).toEqual({ to: 'file', file: join(repoRoot, 'logs/server.log') });
 });
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { Agent } from 'node:http';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { compressFolder } from '../../scripts/build/compress.ts';
@@ -60,9 +60,10 @@ const cases: Case[] = [
   { path: song, send: { Range: 'bytes=0-9,20-29' }, lane: true },
   { path: song, method: 'HEAD', send: { Range: 'bytes=0-99' }, lane: true },
   { path: `/SorevanApp/Songs/${encodeURIComponent(songNames.long)}`, lane: true },
-  // Open files: a long read off the thread, and a stream.
   { path: '/SorevanApp/Video/1.mp4', lane: true },
   { path: '/SorevanApp/Video/1.mp4', send: { Range: 'bytes=1000-99999' }, lane: true },
+  // An open file: a long read off the thread, and streams.
+  { path: '/SorevanApp/Video/long.mp4', send: { Range: 'bytes=1000-99999' }, lane: true },
   { path: '/SorevanApp/Video/long.mp4', lane: true },
   { path: '/SorevanApp/Video/long.mp4', send: { Range: 'bytes=100-1999999' }, lane: true },
   { path: '/SorevanApp/Video/notes.txt', lane: true },
@@ -134,6 +135,28 @@ it('sends a long file whole, byte for byte, from its stream', async () => {
   expect(body.equals(big)).toBe(true);
 });
 
+/** The bodies of `count` answers on a connection that was paused, read once it resumes. */
+function bodiesOf(stalled: Socket, count: number): Promise<Buffer[]> {
+  return new Promise<Buffer[]>((resolve, reject) => {
+    let data = Buffer.alloc(0);
+    const found: Buffer[] = [];
+    stalled.on('data', (chunk: Buffer) => {
+      data = Buffer.concat([data, chunk]);
+      for (;;) {
+        const headEnd = data.indexOf('\r\n\r\n');
+        if (headEnd < 0) return;
+        const length = Number(/content-length: (\d+)/i.exec(data.subarray(0, headEnd).toString('latin1'))?.[1]);
+        if (data.length < headEnd + 4 + length) return;
+        found.push(data.subarray(headEnd + 4, headEnd + 4 + length));
+        data = data.subarray(headEnd + 4 + length);
+        if (found.length === count) return resolve(found);
+      }
+    });
+    stalled.on('close', () => reject(new Error(`closed after ${found.length} answers`)));
+    stalled.resume();
+  });
+}
+
 it('keeps every range its own bytes while answers wait for a reader that has stopped reading', async () => {
   const at = (i: number): number => (i * 104_729) % 2_400_000;
   const request = (start: number, length: number): string =>
@@ -158,24 +181,24 @@ it('keeps every range its own bytes while answers wait for a reader that has sto
   expect(others.every(Boolean)).toBe(true);
 
   // Then it reads them all: each must still be its own range.
-  const bodies = await new Promise<Buffer[]>((resolve, reject) => {
-    let data = Buffer.alloc(0);
-    const found: Buffer[] = [];
-    stalled.on('data', (chunk: Buffer) => {
-      data = Buffer.concat([data, chunk]);
-      for (;;) {
-        const headEnd = data.indexOf('\r\n\r\n');
-        if (headEnd < 0) return;
-        const length = Number(/content-length: (\d+)/i.exec(data.subarray(0, headEnd).toString('latin1'))?.[1]);
-        if (data.length < headEnd + 4 + length) return;
-        found.push(data.subarray(headEnd + 4, headEnd + 4 + length));
-        data = data.subarray(headEnd + 4 + length);
-        if (found.length === waiting.length) return resolve(found);
-      }
-    });
-    stalled.on('close', () => reject(new Error(`closed after ${found.length} answers`)));
-    stalled.resume();
-  });
+  const bodies = await bodiesOf(stalled, waiting.length);
   stalled.destroy();
   expect(bodies.map((b, i) => b.equals(big.subarray(waiting[i]!.start, waiting[i]!.start + waiting[i]!.length)))).toEqual(waiting.map(() => true));
+});
+
+it('keeps every chunk of a streamed file its own while its reader has stopped reading', async () => {
+  // One connection asks for the long file three times and reads nothing for a while: chunks of its streams
+  // wait to be written, and meanwhile the file is streamed to other clients, chunk after chunk.
+  const stalled = connect(fast.port, '127.0.0.1');
+  stalled.pause();
+  stalled.write('GET /SorevanApp/Video/long.mp4 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(3));
+  await new Promise((r) => setTimeout(r, 50));
+  const agent = new Agent({ keepAlive: true, maxSockets: 4 });
+  const others = await Promise.all(Array.from({ length: 8 }, async () => (await raw(fast.port, '/SorevanApp/Video/long.mp4', { agent })).body.equals(big)));
+  agent.destroy();
+  expect(others).toEqual(others.map(() => true));
+
+  const bodies = await bodiesOf(stalled, 3);
+  stalled.destroy();
+  expect(bodies.map((b) => b.equals(big))).toEqual([true, true, true]);
 });
