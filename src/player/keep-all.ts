@@ -63,11 +63,25 @@ function labelKeepAll(view: KeepAllView): void {
 /** The control this screen connected, so a change of language can reach its words. */
 let connected: { player: Player; view: KeepAllView } | null = null;
 
-/** After a change of language: the control's words and the rows' marks in the new one. */
+/** What each line of the control last said, as words to say again in another language. */
+const lines = new WeakMap<HTMLElement, () => string>();
+
+/** Shows `words` on `line` in the app's language, now and after a change of it. */
+function say(line: HTMLElement, words: () => string): void {
+  lines.set(line, words);
+  line.textContent = words();
+}
+
+/** After a change of language: the control's words, its status and progress lines and the rows' marks in the new one. */
 export function relabelKeepAll(): void {
   if (!connected) return;
-  labelKeepAll(connected.view);
-  void refreshKept(connected.player, connected.view);
+  const { view } = connected;
+  labelKeepAll(view);
+  for (const line of [view.status, view.progressText]) {
+    const words = lines.get(line);
+    if (words) line.textContent = words();
+  }
+  void refreshKept(connected.player, view);
 }
 
 /** Marks the kept rows; the offer stays while any song is not kept, and gives way to "all kept" once all are. */
@@ -77,7 +91,7 @@ async function refreshKept(player: Player, view: KeepAllView): Promise<Set<strin
   const all = allAddresses().every((a) => kept.has(addressKey(a)));
   if (player.state.keepAll === null) {
     view.button.hidden = all;
-    if (all) view.status.textContent = playerText().keepAllDone;
+    if (all) say(view.status, () => playerText().keepAllDone);
   }
   return kept;
 }
@@ -89,8 +103,8 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   if (!kept?.keepSong || !kept.songSizes || state.keepAll) return;
   const doc = view.button.ownerDocument;
   view.button.disabled = true;
-  const t = playerText();
-  view.status.textContent = t.keepAllChecking;
+  const t = playerText;
+  say(view.status, () => t().keepAllChecking);
   const addresses = allAddresses();
   const [sizes, already, free] = await Promise.all([
     kept.songSizes(addresses),
@@ -98,21 +112,21 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
     kept.freeSpace ? kept.freeSpace().catch(() => null) : Promise.resolve(null),
   ]);
   view.button.disabled = false;
-  view.status.textContent = '';
+  say(view.status, () => '');
   const total = sizes.reduce<number>((sum, s) => sum + (s ?? 0), 0);
   const isKept = (a: string): boolean => already.has(addressKey(a));
   if (addresses.some((a, i) => !isKept(a) && sizes[i] === null) && sizes.every((s) => s === null)) {
     // No song answered: no network, or the content server is away.
-    await platform.host.alert(t.keepAllOffline);
+    await platform.host.alert(t().keepAllOffline);
     return;
   }
   const needed = addresses.reduce((sum, a, i) => sum + (isKept(a) ? 0 : (sizes[i] ?? 0)), 0);
   if (free !== null && needed > free) {
-    await platform.host.alert(t.noRoom(megabytes(needed), megabytes(free)));
+    await platform.host.alert(t().noRoom(megabytes(needed), megabytes(free)));
     return;
   }
   const alreadyCount = addresses.filter(isKept).length;
-  if (!(await ask(doc, t.keepAllQuestion(addresses.length, megabytes(total), alreadyCount), t.keepAllYes, t.keepAllNo))) return;
+  if (!(await ask(doc, t().keepAllQuestion(addresses.length, megabytes(total), alreadyCount), t().keepAllYes, t().keepAllNo))) return;
 
   const stop = new AbortController();
   state.keepAll = stop;
@@ -122,7 +136,8 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   let finished = 0;
   const show = (current: number): void => {
     const received = finished + current;
-    view.progressText.textContent = t.keepAllProgress(done, addresses.length, megabytes(received), megabytes(total));
+    const keptSoFar = done;
+    say(view.progressText, () => t().keepAllProgress(keptSoFar, addresses.length, megabytes(received), megabytes(total)));
     const percent = total > 0 ? Math.min(100, Math.round((received * 100) / total)) : 0;
     view.progressBar.setAttribute('aria-valuenow', String(percent));
     view.progressBar.style.setProperty('--done', `${percent}%`);
@@ -153,12 +168,12 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   const now = await refreshKept(player, view);
   const keptCount = addresses.filter((a) => now.has(addressKey(a))).length;
   if (keptCount === addresses.length) {
-    view.status.textContent = t.keepAllDone;
+    say(view.status, () => t().keepAllDone);
     return;
   }
   view.button.hidden = false;
-  if (outcome === 'stopped') view.status.textContent = t.keepAllStopped(keptCount, addresses.length);
-  else if (outcome === 'no-room') await platform.host.alert(t.noRoomDuring);
-  else if (keptCount === 0 && done === 0) await platform.host.alert(t.keepAllUnavailable);
-  else view.status.textContent = t.keepAllFailed(keptCount, addresses.length);
+  if (outcome === 'stopped') say(view.status, () => t().keepAllStopped(keptCount, addresses.length));
+  else if (outcome === 'no-room') await platform.host.alert(t().noRoomDuring);
+  else if (keptCount === 0 && done === 0) await platform.host.alert(t().keepAllUnavailable);
+  else say(view.status, () => t().keepAllFailed(keptCount, addresses.length));
 }

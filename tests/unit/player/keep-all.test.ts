@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeepOutcome, KeptMedia } from '../../../src/platform/kept-media.ts';
 import { songs } from '../../../src/player/catalogue.ts';
 import { songAddress } from '../../../src/player/engine.ts';
-import { connectKeepAll, keepAll, keepAllViewFrom, type KeepAllView } from '../../../src/player/keep-all.ts';
+import { connectKeepAll, keepAll, keepAllViewFrom, relabelKeepAll, type KeepAllView } from '../../../src/player/keep-all.ts';
 import { addressKey } from '../../../src/player/kept-marks.ts';
 import { playerWords } from '../../../src/shared/words/english/player.ts';
+import { loadWords, useWords } from '../../../src/shared/words/words.ts';
 import { songsHome, settle, type SongsHome } from './songs-fixture.ts';
 
 beforeEach(() => {
@@ -125,5 +126,24 @@ describe('keep all songs', () => {
     expect(slow.asked).toEqual([1, 2, 3]);
     expect(again.view.status.textContent).toBe('Stopped. 2 of 15 songs are kept on this phone.');
     expect(marked(again.home)).toEqual(['song_1', 'song_2']);
+  });
+
+  it('a change of language says the status line again in the new one, and the progress line from then on', async () => {
+    const slow = phone({ outcome: (n) => (n === 3 ? (view.stop.click(), 'stopped') : 'kept') });
+    const { home, view } = setup(slow);
+    const run = keepAll(home.player, view);
+    await answer('Keep all');
+    await run;
+    await settle();
+    expect(view.status.textContent).toBe('Stopped. 2 of 15 songs are kept on this phone.');
+    const hindi = await loadWords('hi');
+    useWords(hindi);
+    try {
+      relabelKeepAll();
+      expect(view.status.textContent).toBe(hindi.player.keepAllStopped(2, 15));
+      expect(view.progressText.textContent).toBe(hindi.player.keepAllProgress(2, 15, '0.4 एमबी', '3.0 एमबी'));
+    } finally {
+      useWords(null);
+    }
   });
 });
