@@ -4,6 +4,7 @@ import { songAddress } from './engine.ts';
 import { addressKey, showKeptMarks } from './kept-marks.ts';
 import type { Player } from './state.ts';
 import { playerText } from '../shared/words/english/player.ts';
+import { megabytes } from '../shared/megabytes.ts';
 
 /** The Songs section's keep-all controls, as the page has them. */
 export interface KeepAllView {
@@ -33,8 +34,6 @@ export function keepAllViewFrom(doc: Document): KeepAllView | null {
 
 const allAddresses = (): string[] => songs.map((s) => songAddress(s.file));
 
-/** A size for people, in megabytes with one decimal ("2.4 MB"), never "0.0". */
-const megabytes = (bytes: number): string => playerText().megabytes((Math.max(1, Math.round(bytes / 104_857.6)) / 10).toFixed(1));
 
 /**
  * Offers to keep all songs on the phone, where the platform can keep songs on purpose, and marks the rows of
@@ -103,8 +102,7 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   if (!kept?.keepSong || !kept.songSizes || state.keepAll) return;
   const doc = view.button.ownerDocument;
   view.button.disabled = true;
-  const t = playerText;
-  say(view.status, () => t().keepAllChecking);
+  say(view.status, () => playerText().keepAllChecking);
   const addresses = allAddresses();
   const [sizes, already, free] = await Promise.all([
     kept.songSizes(addresses),
@@ -117,16 +115,16 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   const isKept = (a: string): boolean => already.has(addressKey(a));
   if (addresses.some((a, i) => !isKept(a) && sizes[i] === null) && sizes.every((s) => s === null)) {
     // No song answered: no network, or the content server is away.
-    await platform.host.alert(t().keepAllOffline);
+    await platform.host.alert(playerText().keepAllOffline);
     return;
   }
   const needed = addresses.reduce((sum, a, i) => sum + (isKept(a) ? 0 : (sizes[i] ?? 0)), 0);
   if (free !== null && needed > free) {
-    await platform.host.alert(t().noRoom(megabytes(needed), megabytes(free)));
+    await platform.host.alert(playerText().noRoom(megabytes(needed), megabytes(free)));
     return;
   }
   const alreadyCount = addresses.filter(isKept).length;
-  if (!(await ask(doc, t().keepAllQuestion(addresses.length, megabytes(total), alreadyCount), t().keepAllYes, t().keepAllNo))) return;
+  if (!(await ask(doc, playerText().keepAllQuestion(addresses.length, megabytes(total), alreadyCount), playerText().keepAllYes, playerText().keepAllNo))) return;
 
   const stop = new AbortController();
   state.keepAll = stop;
@@ -137,7 +135,7 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   const show = (current: number): void => {
     const received = finished + current;
     const keptSoFar = done;
-    say(view.progressText, () => t().keepAllProgress(keptSoFar, addresses.length, megabytes(received), megabytes(total)));
+    say(view.progressText, () => playerText().keepAllProgress(keptSoFar, addresses.length, megabytes(received), megabytes(total)));
     const percent = total > 0 ? Math.min(100, Math.round((received * 100) / total)) : 0;
     view.progressBar.setAttribute('aria-valuenow', String(percent));
     view.progressBar.style.setProperty('--done', `${percent}%`);
@@ -168,12 +166,12 @@ export async function keepAll(player: Player, view: KeepAllView): Promise<void> 
   const now = await refreshKept(player, view);
   const keptCount = addresses.filter((a) => now.has(addressKey(a))).length;
   if (keptCount === addresses.length) {
-    say(view.status, () => t().keepAllDone);
+    say(view.status, () => playerText().keepAllDone);
     return;
   }
   view.button.hidden = false;
-  if (outcome === 'stopped') say(view.status, () => t().keepAllStopped(keptCount, addresses.length));
-  else if (outcome === 'no-room') await platform.host.alert(t().noRoomDuring);
-  else if (keptCount === 0 && done === 0) await platform.host.alert(t().keepAllUnavailable);
-  else say(view.status, () => t().keepAllFailed(keptCount, addresses.length));
+  if (outcome === 'stopped') say(view.status, () => playerText().keepAllStopped(keptCount, addresses.length));
+  else if (outcome === 'no-room') await platform.host.alert(playerText().noRoomDuring);
+  else if (keptCount === 0 && done === 0) await platform.host.alert(playerText().keepAllUnavailable);
+  else say(view.status, () => playerText().keepAllFailed(keptCount, addresses.length));
 }

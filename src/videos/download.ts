@@ -2,6 +2,7 @@ import type { Platform } from '../platform/platform.ts';
 import { ListError, type FolderEntry, type SharedStorage } from '../platform/shared-storage.ts';
 import { storedVideo } from './stored-video.ts';
 import { videoWords, videoText } from '../shared/words/english/video.ts';
+import { megabytes } from '../shared/megabytes.ts';
 
 /** Every failure that would otherwise end without a word ends with this. */
 export const SAVE_FAILED = videoWords.saveFailed;
@@ -119,9 +120,6 @@ export function progressPercent(loaded: number, total: number): number | null {
   return total > 0 ? Math.round((loaded * 100) / total) : null;
 }
 
-/** A size for people, in megabytes with one decimal ("2.4 MB"), never "0.0". */
-const megabytesOf = (bytes: number): string => videoText().megabytes((Math.max(1, Math.round(bytes / 104_857.6)) / 10).toFixed(1));
-
 /** Runs the transfer of "videoURL" into the download folder under a progress dialog. */
 export async function downloadVideo(platform: Platform): Promise<void> {
   const { progress, storage, downloader, host, persistent } = platform;
@@ -134,7 +132,7 @@ export async function downloadVideo(platform: Platform): Promise<void> {
     await downloader.download(persistent.getItem('videoURL') ?? '', target, { trustAllHosts: false, signal: stop.signal }, ({ loaded, total }) => {
       const percent = progressPercent(loaded, total);
       // A video sent without its size: the dialog shows how much has come, so a slow transfer is not a stuck 0%.
-      if (percent === null) return progress.setReceived(megabytesOf(loaded));
+      if (percent === null) return progress.setReceived(megabytes(loaded));
       progress.setProgress(percent);
       if (percent === 100) progress.dismiss();
     });

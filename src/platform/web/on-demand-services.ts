@@ -2,23 +2,15 @@ import type { KeepOutcome, KeptMedia } from '../kept-media.ts';
 import type { NowPlaying, NowPlayingKeys, NowPlayingSong } from '../now-playing.ts';
 import type { Permissions } from '../permissions.ts';
 import type { ShareApp, ShareOptions, SocialSharing } from '../social-sharing.ts';
+import { loadOnce } from './load-once.ts';
 
 type Later = typeof import('./later-services.ts');
 
-let later: Promise<Later> | null = null;
-
 /**
  * The code of the services below, fetched once: when the page has loaded (`warmLaterServices`), or at a first
- * call that comes earlier. A failed fetch (offline before the worker kept it) fails the calls waiting on it
- * only; the next call tries again.
+ * call that comes earlier.
  */
-export function laterServices(): Promise<Later> {
-  const loading = (later ??= import('./later-services.ts'));
-  loading.catch(() => {
-    if (later === loading) later = null;
-  });
-  return loading;
-}
+export const laterServices: () => Promise<Later> = loadOnce(() => import('./later-services.ts'));
 
 /** Fetches the services' code once the page has loaded, so it is there before anyone can act. */
 export function warmLaterServices(win: Window = window): void {

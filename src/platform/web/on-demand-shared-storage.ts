@@ -1,20 +1,13 @@
 import type { FolderEntry, SharedStorage } from '../shared-storage.ts';
+import { loadOnce } from './load-once.ts';
 
 /**
  * The browser's shared storage, fetched on its first use: only the video screen saves videos, so the other
  * screens (the home screen above all) never load its code.
  */
 export class OnDemandSharedStorage implements SharedStorage {
-  private real: Promise<SharedStorage> | null = null;
-
-  private load(): Promise<SharedStorage> {
-    const real = (this.real ??= import('./shared-storage.ts').then((m) => new m.WebSharedStorage()));
-    // A failed load (offline, before the worker kept it) fails this call only; the next one tries again.
-    real.catch(() => {
-      if (this.real === real) this.real = null;
-    });
-    return real;
-  }
+  // A failed load (offline, before the worker kept it) fails this call only; the next one tries again.
+  private readonly load = loadOnce(() => import('./shared-storage.ts').then((m) => new m.WebSharedStorage()));
 
   rootAddress(): Promise<string> {
     return this.load().then((s) => s.rootAddress());

@@ -10,6 +10,7 @@ export const gujaratiWords: Words = {
     offlineStoryPictures: ' હજુ ન જોયેલાં વાર્તાનાં ચિત્રો માટે ઇન્ટરનેટ જોઈએ.',
     noShareService: 'આ ફોનમાં શેર કરવાની સુવિધા નથી.',
     shareFailed: 'શેર થઈ શક્યું નહીં. કૃપા કરી ફરી પ્રયાસ કરો.',
+    megabytes: (amount) => `${amount} એમબી`,
   },
   home: {
     menu: 'મેનુ',
@@ -60,7 +61,6 @@ export const gujaratiWords: Words = {
     keepAll: 'બધાં ગીતો ઑફલાઇન માટે રાખો',
     keepAllChecking: 'ગીતો તપાસાય છે…',
     keepAllDone: 'બધાં ગીતો આ ફોનમાં રાખેલાં છે',
-    megabytes: (amount) => `${amount} એમબી`,
     keepAllQuestion: (count, size, already) =>
       `બધાં ${count} ગીતો આ ફોનમાં રાખીએ, જેથી ડેટા વગર સાંભળી શકો? તેમાં ${size} જોઈશે${already > 0 ? ` (${already} પહેલેથી રાખેલાં છે)` : ''}.`,
     keepAllYes: 'બધાં રાખો',
@@ -105,7 +105,6 @@ export const gujaratiWords: Words = {
     saved: 'ડાઉનલોડ સફળ થયું',
     cancel: 'રદ કરો',
     cancelled: 'ડાઉનલોડ રદ થયું. વીડિયો સાચવાયો નથી.',
-    megabytes: (amount) => `${amount} એમબી`,
   },
   story: {
     smaller: 'અક્ષરો નાના કરો',

@@ -10,6 +10,7 @@ export const hindiWords: Words = {
     offlineStoryPictures: ' जो कहानी-चित्र अभी तक नहीं देखे, उनके लिए इंटरनेट चाहिए।',
     noShareService: 'इस फ़ोन पर शेयर करने की सुविधा नहीं है।',
     shareFailed: 'शेयर नहीं हो सका। कृपया फिर से कोशिश करें।',
+    megabytes: (amount) => `${amount} एमबी`,
   },
   home: {
     menu: 'मेन्यू',
@@ -60,7 +61,6 @@ export const hindiWords: Words = {
     keepAll: 'सभी गाने ऑफ़लाइन के लिए रखें',
     keepAllChecking: 'गाने जाँचे जा रहे हैं…',
     keepAllDone: 'सभी गाने इस फ़ोन में रखे हैं',
-    megabytes: (amount) => `${amount} एमबी`,
     keepAllQuestion: (count, size, already) =>
       `सभी ${count} गाने इस फ़ोन में रखें, ताकि बिना डेटा के सुन सकें? इनमें ${size} लगेंगे${already > 0 ? ` (${already} पहले से रखे हैं)` : ''}।`,
     keepAllYes: 'सभी रखें',
@@ -105,7 +105,6 @@ export const hindiWords: Words = {
     saved: 'डाउनलोड सफल रहा',
     cancel: 'रद्द करें',
     cancelled: 'डाउनलोड रद्द हो गया। वीडियो सहेजा नहीं गया।',
-    megabytes: (amount) => `${amount} एमबी`,
   },
   story: {
     smaller: 'अक्षर छोटे करें',

@@ -11,6 +11,8 @@ export const commonWords = {
   offlineStoryPictures: ' Story pictures not yet seen need the internet.',
   noShareService: 'Sharing is not available on this phone.',
   shareFailed: 'This could not be shared. Please try again.',
+  /** A size for people: "2.4 MB", the amount written with one decimal. */
+  megabytes: (amount: string): string => `${amount} MB`,
 };
 
 /** These words in the app's language. */

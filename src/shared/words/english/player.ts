@@ -32,8 +32,6 @@ export const playerWords = {
   keepAll: 'Keep all songs for offline',
   keepAllChecking: 'Checking the songs…',
   keepAllDone: 'All songs are kept on this phone',
-  /** A size for people: "2.4 MB", the amount written with one decimal. */
-  megabytes: (amount: string): string => `${amount} MB`,
   keepAllQuestion: (count: number, size: string, already: number): string =>
     `Keep all ${count} songs on this phone, to listen without data? They take ${size}${already === 1 ? ' (one of them is kept already)' : already > 1 ? ` (${already} of them are kept already)` : ''}.`,
   keepAllYes: 'Keep all',

@@ -31,8 +31,6 @@ export const videoWords = {
   /** The progress dialog's way out, and what is told after it. */
   cancel: 'Cancel',
   cancelled: 'Download cancelled. The video was not saved.',
-  /** How much of a video of unknown size has arrived: "2.4 MB", the amount written with one decimal. */
-  megabytes: (amount: string): string => `${amount} MB`,
 };
 
 /** These words in the app's language. */
