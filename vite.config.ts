@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { firstThumbnailsPreload } from './scripts/build/first-thumbnails-preload.ts';
+import { homeEarlyStart, videoListInPage } from './scripts/build/home-start.ts';
 import { pageHead } from './scripts/build/page-head.ts';
 import { pageComments } from './scripts/build/page-comments.ts';
 import { launchPage } from './scripts/build/launch-page.ts';
@@ -44,13 +44,13 @@ function copyImages(): Plugin {
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
-  const pagePlugins = [copyImages(), pageHead(root), choicesFirst(), storyPages(root), storyTablePreload(), firstThumbnailsPreload(), launchPage(), pageComments()];
+  const pagePlugins = [copyImages(), pageHead(root), choicesFirst(), storyPages(root), storyTablePreload(), videoListInPage(), launchPage(), pageComments()];
   return {
     root,
     base: './',
     publicDir: resolve(import.meta.dirname, 'public'),
     // serviceWorker lists every file the plugins before it wrote; compressBuild stays last and compresses them all.
-    plugins: phone ? [...pagePlugins, serviceWorker({ precache: false })] : [...pagePlugins, scriptHashes(), serviceWorker(), compressBuild()],
+    plugins: phone ? [...pagePlugins, serviceWorker({ precache: false })] : [...pagePlugins, homeEarlyStart(), scriptHashes(), serviceWorker(), compressBuild()],
     build: {
       outDir: resolve(import.meta.dirname, phone ? 'dist-phone' : 'dist'),
       emptyOutDir: true,

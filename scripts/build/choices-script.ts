@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 import { choicesScript } from '../../src/shared/choices.ts';
 
 /** The function's text on one line: its statements all end in semicolons or braces, so the line breaks can go. */
-const oneLine = (source: string): string => source.replace(/\n\s*/g, '');
+export const oneLine = (source: string): string => source.replace(/\n\s*/g, '');
 
 /** What a page in Hindi or Gujarati fetches for its words: the language's table and the page translator. */
 const WORD_FILES: Readonly<Record<string, readonly string[]>> = {

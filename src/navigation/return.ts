@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/platform.ts';
 import type { Section } from './sections.ts';
+import { RETURN_NOTE } from './step-back.ts';
 
 export interface ReturnTarget {
   title: string;
@@ -36,7 +37,7 @@ function referrerAllowsReturn(platform: Platform): boolean {
 /** The section the note in "page" asks for, or null when there is no usable note. */
 export function noteTarget(platform: Platform): ReturnTarget | null {
   if (!referrerAllowsReturn(platform)) return null;
-  const page = platform.perRun.getItem('page');
+  const page = platform.perRun.getItem(RETURN_NOTE);
   if (page === null) return null;
   return RETURNS.get(page.slice(page.lastIndexOf('/') + 1)) ?? null;
 }
@@ -44,7 +45,7 @@ export function noteTarget(platform: Platform): ReturnTarget | null {
 /**
  * The section the home screen shows again once it is ready, or null to leave the first-entry state alone. A
  * return without a usable note, and a first load with a history behind it (a link from another page), get
- * Videos alone rather than the four sections stacked as the page is built.
+ * Videos alone, whatever a page built before showed.
  */
 export function returnTarget(platform: Platform): ReturnTarget | null {
   return noteTarget(platform) ?? (platform.host.historyLength() !== 1 ? VIDEOS_ALONE : null);

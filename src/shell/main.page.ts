@@ -9,7 +9,8 @@ import type { Player } from '../player/state.ts';
 import { showOfflineStatus } from '../shared/offline-status.ts';
 import { openShortcut } from './shortcut.ts';
 import { fillWhenShown } from './fill-when-shown.ts';
-import { renderVideoList, VideoSingleItem } from '../videos/list.ts';
+import { wireVideoList, VideoSingleItem } from '../videos/list.ts';
+import { FADE_IN_MS, HOME_WIRED } from './early-start.ts';
 import { required } from '../shared/required.ts';
 import { revealPictures } from '../shared/deferred-pictures.ts';
 import { afterLoad } from '../shared/after-load.ts';
@@ -18,7 +19,7 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
   const doc = document;
   showOfflineStatus(platform.connectivity);
 
-  renderVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(platform, n));
+  wireVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(platform, n));
   // Only after the load, so their few bytes are not among the first view's: the player's warm-up, and the
   // drawer's icons, there long before a hand can open it (the drawer's header waits for its first opening).
   afterLoad(doc, () => {
@@ -64,14 +65,16 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
   firstEntryTest(home);
 
   platform.host.onReady(() => {
-    ui.setupLoadingOverlay(required(doc, '#loading-home'));
+    const screen = required(doc, '#screen');
+    // A plain first start in the browser was shown at its load, before this code came (shell/early-start.ts).
+    const shownEarly = screen.dataset.starting === undefined;
+    if (!shownEarly) ui.setupLoadingOverlay(required(doc, '#loading-home'));
     const drawerEl = required(doc, '#slide-out-left');
     ui.setupDrawer(drawerEl, required(doc, '#menuIcon'), () => {
       revealPictures(drawerEl);
       drowerclick(home);
     });
-    const screen = required(doc, '#screen');
-    ui.fadeInWhenLoaded(screen, 1000);
+    if (!shownEarly) ui.fadeInWhenLoaded(screen, FADE_IN_MS);
     returnTest(home);
     // The section start-up chose is filled now, the others when first shown.
     fillWhenShown(home.dom.sections.stories, buildPicker);
@@ -82,5 +85,7 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     );
     delete screen.dataset.starting;
     openShortcut(home);
+    // Taps made while this code was on its way are given again now.
+    doc.dispatchEvent(new Event(HOME_WIRED));
   });
 }));

@@ -1,7 +1,7 @@
+import { SHORTCUTS, type Section } from '../navigation/sections.ts';
 import { SongsMenu, StoriesMenu, type Home } from './home.ts';
 
-/** The sections that the installed app's shortcuts open (manifest.webmanifest): main.html#songs, #stories. */
-const shortcuts: Readonly<Record<string, (home: Home) => void>> = { '#songs': SongsMenu, '#stories': StoriesMenu };
+const openers: Partial<Record<Section, (home: Home) => void>> = { songs: SongsMenu, stories: StoriesMenu };
 
 /**
  * A start from a shortcut shows its section. Only on a fresh start (the only history entry): coming back to
@@ -16,5 +16,6 @@ export function openShortcut(home: Home): void {
   } catch {
     return;
   }
-  shortcuts[hash]?.(home);
+  const section = SHORTCUTS[hash];
+  if (section) openers[section]?.(home);
 }

@@ -65,3 +65,25 @@ test('nothing on the home screen moves while it starts, on a fresh start and on 
   await faded(app);
   expect(await shifted(app)).toBeLessThan(0.02);
 });
+
+for (const [what, tap, answered] of [
+  ['the menu', (app: Page) => app.locator('#menuIcon').click(), (app: Page) => expect(app.locator('#slide-out-left')).toHaveClass(/open/)],
+  ['a video', (app: Page) => app.locator('[id="2"] .video-entry__title').click(), (app: Page) => expect(app).toHaveURL(/detail\.html$/)],
+] as const) {
+  test(`the first screen shows before its code has come, and a tap on ${what} made meanwhile is answered once it comes`, async ({ context }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await context.route(/\/assets\/main-[^/]*\.js(\?.*)?$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const app = await openApp(context);
+    await expect(app.locator('[id="1"] img')).toHaveJSProperty('complete', true);
+    await tap(app);
+    await app.waitForTimeout(300);
+    await expect(app.locator('.drawer-overlay')).toHaveCount(0);
+    expect(app.url()).toMatch(/main\.html$/);
+    release();
+    await answered(app);
+  });
+}

@@ -42,7 +42,7 @@ test.describe('video list', () => {
     const app = await openApp(context);
     const entries = app.locator('#videoList > .video-entry');
     await expect(entries).toHaveCount(11);
-    await expect(entries.nth(0).locator('img')).toHaveAttribute('src', `${base}/SorevanApp/VideoImages/01.png`);
+    await expect(entries.nth(0).locator('img')).toHaveJSProperty('src', `${base}/SorevanApp/VideoImages/01.png`);
     await expect(entries.nth(10).locator('img')).toHaveAttribute('loading', 'lazy');
     expect(await app.locator('[id="1"] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // The title holds its text as written: trailing space, line break and indentation.

@@ -3,12 +3,13 @@ import type { AdBanner } from '../../../src/platform/ad-banner.ts';
 import { createFakePlatform, type FakePlatform } from '../../fakes/platform/index.ts';
 import { contentBaseAddress } from '../../../src/shared/settings.ts';
 import { videoTitles } from '../../../src/videos/catalogue.ts';
-import { renderVideoList, VideoSingleItem } from '../../../src/videos/list.ts';
+import { wireVideoList, VideoSingleItem } from '../../../src/videos/list.ts';
+import { videoListMarkup } from '../../../src/videos/list-markup.ts';
 import { required } from '../../../src/shared/required.ts';
 
-/** The Videos list as the home screen builds it, each tap running the hand-off on a fake platform. */
+/** The Videos list as the build writes it into the page, wired, each tap running the hand-off on a fake platform. */
 function listFixture(): { platform: FakePlatform; list: HTMLElement; steps: string[] } {
-  document.body.innerHTML = '<ul id="videoList"></ul>';
+  document.body.innerHTML = `<ul id="videoList">${videoListMarkup(contentBaseAddress)}</ul>`;
   const steps: string[] = [];
   const platform = createFakePlatform();
   // Records what is already stored and opened when the banner removal is asked, to prove the order.
@@ -19,7 +20,7 @@ function listFixture(): { platform: FakePlatform; list: HTMLElement; steps: stri
   };
   platform.ads = ads;
   const list = required(document, '#videoList');
-  renderVideoList(list, (n) => VideoSingleItem(platform, n));
+  wireVideoList(list, (n) => VideoSingleItem(platform, n));
   return { platform, list, steps };
 }
 

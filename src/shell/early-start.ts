@@ -1,0 +1,101 @@
+/*
+ * The home page's start in the browser build, as an inline script: on a plain first start (English, the tab's
+ * only history entry, no return note, no shortcut) the first screen is all markup, so it is shown at the page's
+ * load and the page's code is fetched only then. Its bytes are then not on the slow link beside the first
+ * screen's pictures. Anything else (a return, a shortcut, words to translate) needs the code to choose what to
+ * show, so the code is fetched at once, as a module script in the page would be.
+ */
+
+/** The event the home page's code sends once its taps are wired. */
+export const HOME_WIRED = 'home-wired';
+/** The home screen's fade-in once it has loaded. */
+export const FADE_IN_MS = 1000;
+
+export interface EarlySetup {
+  /**
+   * The meta element naming the page's module, then the modules it imports, as the build named them (space
+   * apart). Kept out of the script, so that its text, which the pages' policy allows by its hash, is the same
+   * in every build: a server that read the hashes once keeps running a new build put in its folder.
+   */
+  code: string;
+  /** The per-run note a sub-screen leaves for the return test, and the hashes the installed app's shortcuts open. */
+  noteKey: string;
+  shortcuts: readonly string[];
+  /** The screen's element, and the length of its fade-in (what the page's code would give it). */
+  screen: string;
+  overlay: string;
+  fadeMs: number;
+  /** The event the page's code sends once its taps are wired. */
+  wired: string;
+}
+
+/**
+ * Starts the home page. Taps made between the screen's showing and its code's wiring are kept, in order, and
+ * given again once it is wired, so none is lost; the code comes about a round trip after the load.
+ *
+ * It runs as an inline script, from its own source text: it may use nothing from outside its body.
+ */
+export function startHomeEarly(setup: EarlySetup): void {
+  const doc = document;
+  const [entry = '', ...preload] = (doc.querySelector(`meta[name="${setup.code}"]`)?.getAttribute('content') ?? '').split(' ');
+  const add = (src: string, tries: number): void => {
+    const script = doc.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = src;
+    // A fetch cut off (a network that drops) is tried again, a little later each time; the page remembers a
+    // module that failed by its address, so each try asks by a new one.
+    script.onerror = () => {
+      script.remove();
+      if (tries < 6) setTimeout(() => add(`${entry}?try=${tries + 1}`, tries + 1), 1000 * 2 ** tries);
+    };
+    doc.head.appendChild(script);
+  };
+  const load = (): void => {
+    for (const href of preload) {
+      const link = doc.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      doc.head.appendChild(link);
+    }
+    if (entry) add(entry, 0);
+  };
+  let noted = true;
+  try {
+    noted = sessionStorage.getItem(setup.noteKey) !== null;
+  } catch {
+    /* storage blocked: the page's code decides */
+  }
+  const plain = doc.documentElement.lang === 'en' && history.length === 1 && !noted && !setup.shortcuts.includes(location.hash);
+  if (!plain) return load();
+
+  const taps: Element[] = [];
+  const keep = (e: Event): void => {
+    if (e.target instanceof Element) taps.push(e.target);
+  };
+  doc.addEventListener('click', keep, true);
+  doc.addEventListener(setup.wired, () => {
+    doc.removeEventListener('click', keep, true);
+    for (const target of taps) if (target.isConnected) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  }, { once: true });
+
+  addEventListener('load', () => {
+    const screen = doc.getElementById(setup.screen);
+    const overlay = doc.getElementById(setup.overlay);
+    if (screen && overlay) {
+      screen.style.opacity = '0';
+      delete screen.dataset.starting;
+      screen.style.transition = `opacity ${setup.fadeMs}ms ease`;
+      // Next frame, so the fade starts from 0.
+      requestAnimationFrame(() => {
+        screen.style.opacity = '1';
+        overlay.hidden = true;
+      });
+    }
+    load();
+  }, { once: true });
+}
+
+/** The script's text, with its setup. */
+export const earlyStartScript = (setup: EarlySetup): string => `(${startHomeEarly.toString()})(${JSON.stringify(setup)})`;

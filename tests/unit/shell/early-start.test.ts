@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { earlyStartScript, HOME_WIRED, type EarlySetup } from '../../../src/shell/early-start.ts';
+import { required } from '../../../src/shared/required.ts';
+
+const code = { entry: './assets/main-x.js', preload: ['./assets/shared-y.js'] };
+const setup: EarlySetup = {
+  code: 'home-code',
+  noteKey: 'page',
+  shortcuts: ['#songs', '#stories'],
+  screen: 'screen',
+  overlay: 'loading-home',
+  fadeMs: 1000,
+  wired: HOME_WIRED,
+};
+
+/** Runs the script from its text, as the page's inline script does: it may lean on nothing outside it. */
+const run = (): void => void new Function(earlyStartScript(setup))();
+// What the script hands the page to fetch, in order (the test page fetches nothing: each script fails at once).
+let added: Element[] = [];
+const modules = (): string[] => added.filter((e) => e instanceof HTMLScriptElement && e.type === 'module').map((s) => s.getAttribute('src') ?? '');
+const preloads = (): string[] => added.filter((e) => e.getAttribute('rel') === 'modulepreload').map((l) => l.getAttribute('href') ?? '');
+const screen = (): HTMLElement => required(document, '#screen');
+
+describe('the home page started early', () => {
+  let historyLength = 1;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // The test page's own report of each refused fetch.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    added = [];
+    const append = document.head.appendChild.bind(document.head);
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      if (node instanceof Element) added.push(node);
+      return append(node);
+    });
+    historyLength = 1;
+    vi.spyOn(history, 'length', 'get').mockImplementation(() => historyLength);
+    document.documentElement.lang = 'en';
+    document.head.innerHTML = `<meta name="home-code" content="${[code.entry, ...code.preload].join(' ')}">`;
+    document.body.innerHTML = '<div id="loading-home"></div><main id="screen" data-starting><button id="entry">one</button></main>';
+    sessionStorage.clear();
+    location.hash = '';
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('on a plain first start shows the screen at the load, then fetches the code, and gives taps made meanwhile again', () => {
+    run();
+    expect(modules()).toEqual([]);
+    expect(screen().dataset.starting).toBe('');
+
+    window.dispatchEvent(new Event('load'));
+    expect(screen().dataset.starting).toBeUndefined();
+    expect(screen().style.opacity).toBe('0');
+    expect([modules(), preloads()]).toEqual([[code.entry], code.preload]);
+
+    // Two taps before the code is wired: each is given once, in order, once it is; a later tap only by the code.
+    const got: string[] = [];
+    const entry = required(document, '#entry');
+    const overlay = required(document, '#loading-home');
+    entry.click();
+    overlay.click();
+    entry.addEventListener('click', () => got.push('entry'));
+    overlay.addEventListener('click', () => got.push('overlay'));
+    document.dispatchEvent(new Event(HOME_WIRED));
+    expect(got).toEqual(['entry', 'overlay']);
+    entry.click();
+    expect(got).toEqual(['entry', 'overlay', 'entry']);
+  });
+
+  it.each([
+    ['Hindi words to put in', () => void (document.documentElement.lang = 'hi')],
+    ['a history behind it', () => void (historyLength = 2)],
+    ['a return note', () => sessionStorage.setItem('page', 'http://x/detail.html')],
+    ['a shortcut', () => void (location.hash = '#songs')],
+  ])('with %s fetches the code at once and leaves the screen to it', (_case, arrange) => {
+    arrange();
+    run();
+    expect([modules(), preloads()]).toEqual([[code.entry], code.preload]);
+    window.dispatchEvent(new Event('load'));
+    expect(screen().dataset.starting).toBe('');
+    expect(modules()).toHaveLength(1);
+  });
+
+  it('asks again, later each time and by a new address, while the code cannot be fetched, and then stops', () => {
+    historyLength = 2;
+    run();
+    expect(modules()).toEqual([code.entry]);
+    expect(document.querySelectorAll('script[type="module"]')).toHaveLength(0);
+    vi.advanceTimersByTime(999);
+    expect(modules()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(modules()).toEqual([code.entry, `${code.entry}?try=1`]);
+    vi.advanceTimersByTime(1999);
+    expect(modules()).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(modules()).toHaveLength(3);
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(modules()).toHaveLength(7);
+  });
+});
