@@ -1,7 +1,9 @@
 // What each page loads as script in Chromium, raw and as the build's compressed copies would travel (brotli at
 // quality 11, gzip at level 9, computed here from the built files), beside the goals: the first view's (asked
 // for before the load event), and for the home screen also what it fetched in the moment after (code it loads
-// while idle). Also says whether any browser page loaded the phone wrapper's code. Prints figures; fails on none.
+// while idle). The home screen twice: opened as a phone launcher opens it (the tab's only history entry: its code
+// comes at the load) and with a history behind it (the code comes at once). Also says whether any browser page
+// loaded the phone wrapper's code. Prints figures; fails on none.
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +13,8 @@ import { buildApp, chromiumPath, serveApp } from './lib/app.ts';
 const port = Number(process.env.BENCH_PORT ?? 8391);
 const outDir = `dist-bench-${port}`;
 const KB = 1024;
+/** The home screen opened as the only entry of its tab. */
+const LAUNCHED = 'main.html,';
 
 interface Weight {
   files: string[];
@@ -36,7 +40,7 @@ function weigh(dir: string, files: string[]): Weight {
 }
 
 const line = (name: string, w: Weight, goal: string): string =>
-  `${name.padEnd(18)} ${(w.raw / KB).toFixed(1).padStart(6)} KB raw  ${(w.brotli / KB).toFixed(1).padStart(5)} KB brotli  ` +
+  `${name.padEnd(24)} ${(w.raw / KB).toFixed(1).padStart(6)} KB raw  ${(w.brotli / KB).toFixed(1).padStart(5)} KB brotli  ` +
   `${(w.gzip / KB).toFixed(1).padStart(5)} KB gzip  ${String(w.files.length).padStart(2)} files  ${goal}`;
 
 async function main(): Promise<void> {
@@ -47,10 +51,15 @@ async function main(): Promise<void> {
   const weights = new Map<string, Weight>();
   const later = new Map<string, Weight>();
   try {
-    for (const path of pages) {
+    for (const [name, path, launched] of [[`${LAUNCHED} first start`, 'main.html', true] as const, ...pages.map((p) => [p, p, false] as const)]) {
       const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
-      const page = await context.newPage();
-      await page.goto(`${served.base}/${path}`, { waitUntil: 'load' });
+      let page = await context.newPage();
+      if (launched) {
+        await page.goto('about:blank');
+        [page] = await Promise.all([context.waitForEvent('page'), page.evaluate((u) => void window.open(u), `${served.base}/${path}`)]);
+        await page.waitForLoadState('load');
+      }
+      else await page.goto(`${served.base}/${path}`, { waitUntil: 'load' });
       // A story page's table arrives by a dynamic import: wait until its list is built.
       if (path.startsWith('Story')) await page.locator('.story-entry').first().waitFor();
       await page.waitForTimeout(300);
@@ -64,8 +73,8 @@ async function main(): Promise<void> {
       });
       const scripts = new Set(asked.filter((a) => a.before).map((a) => a.path));
       const afterLoad = new Set(asked.filter((a) => !a.before && !scripts.has(a.path)).map((a) => a.path));
-      weights.set(path, weigh(dir, [...scripts].sort()));
-      if (afterLoad.size > 0) later.set(path, weigh(dir, [...afterLoad].sort()));
+      weights.set(name, weigh(dir, [...scripts].sort()));
+      if (afterLoad.size > 0) later.set(name, weigh(dir, [...afterLoad].sort()));
       await context.close();
     }
   } finally {
@@ -76,7 +85,7 @@ async function main(): Promise<void> {
   console.log("Script each page's first view loads in the browser (asked for before the load event):");
   for (const [path, w] of weights) {
     let goal = '';
-    if (path === 'main.html') goal = `(goals: brotli ≤ 12 KB ${verdict(w.brotli <= 12 * KB)}; gzip ≤ 15 kB ${verdict(w.gzip <= 15_000)})`;
+    if (path === 'main.html' || path.startsWith(LAUNCHED)) goal = `(goals: brotli ≤ 12 KB ${verdict(w.brotli <= 12 * KB)}; gzip ≤ 15 kB ${verdict(w.gzip <= 15_000)})`;
     if (path.startsWith('Story')) goal = `(goal: brotli ≤ 25 KB ${verdict(w.brotli <= 25 * KB)})`;
     console.log(line(path, w, goal));
     const after = later.get(path);
