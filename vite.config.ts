@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { homeEarlyStart, videoListInPage } from './scripts/build/home-start.ts';
+import { homeEarlyStart, LATER_STYLES, laterStylesLinked, videoListInPage } from './scripts/build/home-start.ts';
 import { pageHead } from './scripts/build/page-head.ts';
 import { pageComments } from './scripts/build/page-comments.ts';
 import { launchPage } from './scripts/build/launch-page.ts';
@@ -44,7 +44,7 @@ function copyImages(): Plugin {
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
-  const pagePlugins = [copyImages(), pageHead(root), choicesFirst(), storyPages(root), storyTablePreload(), videoListInPage(), launchPage(), pageComments()];
+  const pagePlugins = [copyImages(), pageHead(root), choicesFirst(), storyPages(root), storyTablePreload(), videoListInPage(), laterStylesLinked(phone), launchPage(), pageComments()];
   return {
     root,
     base: './',
@@ -61,7 +61,7 @@ export default defineConfig(({ mode }) => {
       // other screen's styles. The worker keeps every page's sheet after the first visit.
       cssCodeSplit: true,
       rollupOptions: {
-        input: Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])),
+        input: { ...Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])), 'home-later': resolve(root, LATER_STYLES) },
         // What several pages share travels as one file, so a page's first wave of requests stays within the
         // browser's six connections to one host. The story screens' own code stays with them, the home's song
         // player with the home (what its sleep chooser, loaded on demand, shares with it is the home's alone), and

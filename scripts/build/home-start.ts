@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { RETURN_NOTE } from '../../src/navigation/step-back.ts';
 import { SHORTCUTS } from '../../src/navigation/sections.ts';
 import { earlyStartScript, FADE_IN_MS, HOME_WIRED } from '../../src/shell/early-start.ts';
@@ -6,6 +6,35 @@ import { videoListMarkup } from '../../src/videos/list-markup.ts';
 import { oneLine } from './choices-script.ts';
 
 const isPage = (filename: string, page: string): boolean => filename.replaceAll('\\', '/').endsWith(`/${page}`);
+/** The styles of what the home screen shows after its first screen: an input of the build of its own. */
+export const LATER_STYLES = 'styles/pages/home-later.css';
+
+/** The later styles' built file, as the page addresses it. */
+function laterStylesFile(ctx: IndexHtmlTransformContext): string {
+  const asset = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && f.originalFileNames.some((n) => n.replaceAll('\\', '/').endsWith(LATER_STYLES)));
+  if (!asset) throw new Error(`no built file for ${LATER_STYLES}`);
+  return `./${asset.fileName}`;
+}
+
+/**
+ * Where the home page has no early start (the dev server, the phone app, whose files are its own), it links the
+ * later styles after its own sheet.
+ */
+export function laterStylesLinked(inBuild: boolean, page = 'main.html'): Plugin {
+  return {
+    name: 'later-styles-linked',
+    apply: (_config, env) => env.command === 'serve' || inBuild,
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!isPage(ctx.filename, page)) return undefined;
+        const href = ctx.bundle ? laterStylesFile(ctx) : `./${LATER_STYLES}`;
+        return [{ tag: 'link', attrs: { rel: 'stylesheet', href }, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
 /** The meta element that names the home page's code for its early start. */
 const HOME_CODE = 'home-code';
 const EMPTY_LIST = '<ul class="video-list" id="videoList"></ul>';
@@ -34,8 +63,9 @@ export function videoListInPage(page = 'main.html'): Plugin {
 }
 
 /**
- * In the browser build the home page's module comes through its early start (`shell/early-start.ts`) instead of
- * a module script and preloads in its head: after the load on a plain first start, at once otherwise. The phone
+ * In the browser build the home page's module and its later styles come through its early start
+ * (`shell/early-start.ts`) instead of a module script, preloads and a style sheet in its head: after the load on
+ * a plain first start, at once otherwise. The phone
  * app's pages come from its own files, where a later fetch gains nothing.
  */
 export function homeEarlyStart(page = 'main.html'): Plugin {
@@ -61,7 +91,8 @@ export function homeEarlyStart(page = 'main.html'): Plugin {
           fadeMs: FADE_IN_MS,
           wired: HOME_WIRED,
         });
-        return out.replace(module[0], `\n    <meta name="${HOME_CODE}" content="${code}" />\n    <script>${oneLine(script)}</script>`);
+        const meta = `<meta name="${HOME_CODE}" content="${code}" data-styles="${laterStylesFile(ctx)}" />`;
+        return out.replace(module[0], `\n    ${meta}\n    <script>${oneLine(script)}</script>`);
       },
     },
   };

@@ -1,9 +1,10 @@
 /*
  * The home page's start in the browser build, as an inline script: on a plain first start (English, the tab's
  * only history entry, no return note, no shortcut) the first screen is all markup, so it is shown at the page's
- * load and the page's code is fetched only then. Its bytes are then not on the slow link beside the first
- * screen's pictures. Anything else (a return, a shortcut, words to translate) needs the code to choose what to
- * show, so the code is fetched at once, as a module script in the page would be.
+ * load and the page's code, and the styles of what it shows later, are fetched only then. Their bytes are then
+ * not on the slow link beside the first screen's pictures. Anything else (a return, a shortcut, words to
+ * translate) needs the code to choose what to show, so both are fetched at once, as a module script and a
+ * style sheet in the page would be.
  */
 
 /** The event the home page's code sends once its taps are wired. */
@@ -14,8 +15,9 @@ export const FADE_IN_MS = 1000;
 export interface EarlySetup {
   /**
    * The meta element naming the page's module, then the modules it imports, as the build named them (space
-   * apart). Kept out of the script, so that its text, which the pages' policy allows by its hash, is the same
-   * in every build: a server that read the hashes once keeps running a new build put in its folder.
+   * apart), and in `data-styles` the later style sheets. Kept out of the script, so that its text, which the
+   * pages' policy allows by its hash, is the same in every build: a server that read the hashes once keeps
+   * running a new build put in its folder.
    */
   code: string;
   /** The per-run note a sub-screen leaves for the return test, and the hashes the installed app's shortcuts open. */
@@ -37,7 +39,9 @@ export interface EarlySetup {
  */
 export function startHomeEarly(setup: EarlySetup): void {
   const doc = document;
-  const [entry = '', ...preload] = (doc.querySelector(`meta[name="${setup.code}"]`)?.getAttribute('content') ?? '').split(' ');
+  const meta = doc.querySelector(`meta[name="${setup.code}"]`);
+  const [entry = '', ...preload] = (meta?.getAttribute('content') ?? '').split(' ');
+  const styles = (meta?.getAttribute('data-styles') ?? '').split(' ').filter(Boolean);
   const add = (src: string, tries: number): void => {
     const script = doc.createElement('script');
     script.type = 'module';
@@ -51,7 +55,15 @@ export function startHomeEarly(setup: EarlySetup): void {
     };
     doc.head.appendChild(script);
   };
-  const load = (): void => {
+  // After the page's own sheet, which the head names after this script: the later rules come after its rules.
+  const style = (): Promise<unknown> => Promise.all(styles.map((href) => new Promise((done) => {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.onload = link.onerror = done;
+    doc.head.appendChild(link);
+  })));
+  const code = (): void => {
     for (const href of preload) {
       const link = doc.createElement('link');
       link.rel = 'modulepreload';
@@ -68,16 +80,24 @@ export function startHomeEarly(setup: EarlySetup): void {
     /* storage blocked: the page's code decides */
   }
   const plain = doc.documentElement.lang === 'en' && history.length === 1 && !noted && !setup.shortcuts.includes(location.hash);
-  if (!plain) return load();
+  if (!plain) {
+    code();
+    doc.addEventListener('DOMContentLoaded', () => void style(), { once: true });
+    return;
+  }
 
+  // Taps before the code is wired are given again once it is, and once the later styles are there.
   const taps: Element[] = [];
   const keep = (e: Event): void => {
     if (e.target instanceof Element) taps.push(e.target);
   };
   doc.addEventListener('click', keep, true);
+  let styled: Promise<unknown> = Promise.resolve();
   doc.addEventListener(setup.wired, () => {
     doc.removeEventListener('click', keep, true);
-    for (const target of taps) if (target.isConnected) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    void styled.then(() => {
+      for (const target of taps) if (target.isConnected) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    });
   }, { once: true });
 
   addEventListener('load', () => {
@@ -93,7 +113,8 @@ export function startHomeEarly(setup: EarlySetup): void {
         overlay.hidden = true;
       });
     }
-    load();
+    styled = style();
+    code();
   }, { once: true });
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { earlyStartScript, HOME_WIRED, type EarlySetup } from '../../../src/shell/early-start.ts';
 import { required } from '../../../src/shared/required.ts';
 
-const code = { entry: './assets/main-x.js', preload: ['./assets/shared-y.js'] };
+const code = { entry: './assets/main-x.js', preload: ['./assets/shared-y.js'], styles: ['./assets/later-z.css'] };
 const setup: EarlySetup = {
   code: 'home-code',
   noteKey: 'page',
@@ -19,6 +19,7 @@ const run = (): void => void new Function(earlyStartScript(setup))();
 let added: Element[] = [];
 const modules = (): string[] => added.filter((e) => e instanceof HTMLScriptElement && e.type === 'module').map((s) => s.getAttribute('src') ?? '');
 const preloads = (): string[] => added.filter((e) => e.getAttribute('rel') === 'modulepreload').map((l) => l.getAttribute('href') ?? '');
+const sheets = (): string[] => added.filter((e) => e.getAttribute('rel') === 'stylesheet').map((l) => l.getAttribute('href') ?? '');
 const screen = (): HTMLElement => required(document, '#screen');
 
 describe('the home page started early', () => {
@@ -36,7 +37,7 @@ describe('the home page started early', () => {
     historyLength = 1;
     vi.spyOn(history, 'length', 'get').mockImplementation(() => historyLength);
     document.documentElement.lang = 'en';
-    document.head.innerHTML = `<meta name="home-code" content="${[code.entry, ...code.preload].join(' ')}">`;
+    document.head.innerHTML = `<meta name="home-code" content="${[code.entry, ...code.preload].join(' ')}" data-styles="${code.styles.join(' ')}">`;
     document.body.innerHTML = '<div id="loading-home"></div><main id="screen" data-starting><button id="entry">one</button></main>';
     sessionStorage.clear();
     location.hash = '';
@@ -46,15 +47,16 @@ describe('the home page started early', () => {
     vi.useRealTimers();
   });
 
-  it('on a plain first start shows the screen at the load, then fetches the code, and gives taps made meanwhile again', () => {
+  it('on a plain first start shows the screen at the load, then fetches the code and the later styles, and gives taps made meanwhile again', async () => {
     run();
-    expect(modules()).toEqual([]);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect([modules(), sheets()]).toEqual([[], []]);
     expect(screen().dataset.starting).toBe('');
 
     window.dispatchEvent(new Event('load'));
     expect(screen().dataset.starting).toBeUndefined();
     expect(screen().style.opacity).toBe('0');
-    expect([modules(), preloads()]).toEqual([[code.entry], code.preload]);
+    expect([modules(), preloads(), sheets()]).toEqual([[code.entry], code.preload, code.styles]);
 
     // Two taps before the code is wired: each is given once, in order, once it is; a later tap only by the code.
     const got: string[] = [];
@@ -65,7 +67,7 @@ describe('the home page started early', () => {
     entry.addEventListener('click', () => got.push('entry'));
     overlay.addEventListener('click', () => got.push('overlay'));
     document.dispatchEvent(new Event(HOME_WIRED));
-    expect(got).toEqual(['entry', 'overlay']);
+    await vi.waitFor(() => expect(got).toEqual(['entry', 'overlay']));
     entry.click();
     expect(got).toEqual(['entry', 'overlay', 'entry']);
   });
@@ -75,13 +77,15 @@ describe('the home page started early', () => {
     ['a history behind it', () => void (historyLength = 2)],
     ['a return note', () => sessionStorage.setItem('page', 'http://x/detail.html')],
     ['a shortcut', () => void (location.hash = '#songs')],
-  ])('with %s fetches the code at once and leaves the screen to it', (_case, arrange) => {
+  ])('with %s fetches the code at once, the later styles once the page is read, and leaves the screen to it', (_case, arrange) => {
     arrange();
     run();
-    expect([modules(), preloads()]).toEqual([[code.entry], code.preload]);
+    expect([modules(), preloads(), sheets()]).toEqual([[code.entry], code.preload, []]);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(sheets()).toEqual(code.styles);
     window.dispatchEvent(new Event('load'));
     expect(screen().dataset.starting).toBe('');
-    expect(modules()).toHaveLength(1);
+    expect([modules(), sheets()].map((l) => l.length)).toEqual([1, 1]);
   });
 
   it('asks again, later each time and by a new address, while the code cannot be fetched, and then stops', () => {
