@@ -120,6 +120,8 @@ describe('first-entry test', () => {
   it('on a return does nothing', () => {
     const home = homeFixture();
     home.platform.host.length = 3;
+    // All four shown, which no start leaves: any change would show.
+    for (const section of Object.values(home.dom.sections)) section.hidden = false;
     firstEntryTest(home);
     expect(shownSections(home)).toEqual(['videos', 'songs', 'stories', 'photos']);
   });

@@ -18,9 +18,10 @@ interface Case {
   historyLength?: number;
 }
 
-/** The home screen as built (four sections shown, a song playing), then the return test. */
+/** The home screen with all four sections shown (which no start leaves, so any change shows) and a song playing, then the return test. */
 function afterReturn(c: Case) {
   const home = homeFixture({ device: new FakeDeviceInfo(c.platformName ?? 'browser') });
+  for (const section of Object.values(home.dom.sections)) section.hidden = false;
   const { host, perRun, timers } = home.platform;
   host.address = c.address ?? `${WEB}/main.html`;
   host.referrerAddress = c.referrer ?? `${WEB}/index.html`;
