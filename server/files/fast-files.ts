@@ -24,7 +24,7 @@ export interface FastRoute {
  * longer answers stream, a chunk at a time.
  */
 const readHereMax = 64 * 1024;
-const readWholeMax = 1024 * 1024;
+export const readWholeMax = 1024 * 1024;
 const streamChunk = 256 * 1024;
 
 /** A segment that is empty (a leading, doubled or trailing "/") or starts with a dot. */
@@ -208,7 +208,12 @@ export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined |
     // Let go of or shorter than a moment ago: nothing has gone out yet, so the general layer answers afresh.
     body === false ? undefined : { kind: 'file', status, headers, varies: file.varies, length, body, spare };
   if (request.method === 'HEAD') return finish(undefined);
-  if (copy.bytes) return finish(status === 206 ? copy.bytes.subarray(start, end + 1) : copy.bytes);
+  const fromMemory = (bytes: Buffer): Plan | undefined => finish(status === 206 ? bytes.subarray(start, end + 1) : bytes);
+  if (copy.bytes) return fromMemory(copy.bytes);
+  // A large file asked whole again is read into memory once, and this answer and the next ones come from it.
+  // A range alone never loads a file whole.
+  const held = status === 200 ? fast.store.holdWhole(path, file) : undefined;
+  if (held) return held.then((bytes) => (bytes ? fromMemory(bytes) : undefined));
   const body = fromOpenFile(copy, start, end);
   // Read whole into a buffer of the spares (readBuffer), or streamed.
   const spare = length > poolMax && length <= readWholeMax;

@@ -2,7 +2,7 @@ import http, { type IncomingMessage, type RequestListener, type Server, type Ser
 import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { giveBack, plan, type FastRoute, type Plan } from './fast-files.ts';
+import { giveBack, plan, readWholeMax, type FastRoute, type Plan } from './fast-files.ts';
 import { badHost } from '../http/host-header.ts';
 import { applyRangeRules } from '../http/range-rules.ts';
 import { securityHeaders } from '../http/security-headers.ts';
@@ -68,12 +68,37 @@ function send(req: IncomingMessage, res: ServerResponse, p: Plan & { kind: 'file
   res.writeHead(p.status, head);
   const body = p.body;
   if (body === undefined) return void res.end();
+  if (Buffer.isBuffer(body) && body.length > readWholeMax) return writeInParts(req.socket, res, body, stallMs);
   if (Buffer.isBuffer(body)) {
     countBody(res, body);
     // Written once the answer finishes; an answer cut before leaves its memory to the collector.
     return void (p.spare ? res.end(body, () => giveBack(body)) : res.end(body));
   }
   streamTo(req.socket, res, body, stallMs);
+}
+
+/** Measured on a 6 MiB song: 512 KiB parts gave more throughput than 128 KiB, 256 KiB, 1 MiB or 2 MiB. */
+const heldPart = 512 * 1024;
+
+/**
+ * A long answer held in memory goes out a part at a time, the next on the loop's turn after the socket has
+ * written the last. Written whole, or each part as soon as the last was taken, the connections whose sockets
+ * take most at once kept the others waiting for seconds (and gave less throughput in all); a cut logs about
+ * what reached the client rather than all that was handed over, and a reader that stops is cut as a stream's is.
+ */
+function writeInParts(socket: Socket, res: ServerResponse, body: Buffer, stallMs: number): void {
+  watchForStall(socket, res, stallMs);
+  let at = 0;
+  // Each connection's next chunk waits for the loop's next turn, after every other connection's writes.
+  const later = (err?: Error | null): void => void (err || setImmediate(next));
+  const next = (): void => {
+    const part = body.subarray(at, at + heldPart);
+    at += part.length;
+    countBody(res, part);
+    if (at === body.length) res.end(part);
+    else res.write(part, later);
+  };
+  next();
 }
 
 /**

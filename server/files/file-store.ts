@@ -1,4 +1,4 @@
-import { closeSync, fstatSync, openSync, readSync, statSync, type Stats } from 'node:fs';
+import { closeSync, fstat, fstatSync, openSync, read, readSync, statSync, type Stats } from 'node:fs';
 import { extname } from 'node:path';
 import { compressibleExtensions, copySuffix, type Encoding } from './encodings.ts';
 import { CopyList, digest } from './copy-list.ts';
@@ -38,6 +38,11 @@ export interface StoreLimits {
   totalMax: number;
   /** Larger files kept open at once. */
   openMax: number;
+  /**
+   * A larger file up to this size is also held, in the same budget, once it has been asked for whole twice
+   * (holdWhole); a quarter of totalMax when not given.
+   */
+  largeMax?: number;
 }
 
 /**
@@ -52,8 +57,14 @@ export const defaultStoreLimits: StoreLimits = { fileMax: 1024 * 1024, totalMax:
 export class FileCaches {
   readonly memory: SizedLru<StoredFile>;
   readonly open: SizedLru<StoredFile>;
+  readonly largeMax: number;
+  /** Large files asked for whole once, so the second ask holds them (a few hundred names, oldest forgotten). */
+  readonly askedOnce = new SizedLru<true>(256);
+  /** Large files being read into memory, so asks meanwhile wait for the one read. */
+  readonly loading = new Map<string, Promise<Buffer | undefined>>();
 
   constructor(readonly limits: StoreLimits = defaultStoreLimits) {
+    this.largeMax = Math.min(limits.largeMax ?? Math.floor(limits.totalMax / 4), limits.totalMax);
     const release = (f: StoredFile): void => {
       for (const copy of [f.identity, ...Object.values(f.copies)]) copy.file?.release();
     };
@@ -69,6 +80,7 @@ export class FileCaches {
   clear(): void {
     this.memory.clear();
     this.open.clear();
+    this.askedOnce.clear();
   }
 }
 
@@ -87,6 +99,32 @@ function digestOf(copy: Copy): string {
     got += n;
   }
   return digest(bytes);
+}
+
+/**
+ * All of an open copy, read off the thread (the caller holds the file; it is let go of here); undefined when
+ * the file turned out shorter or changed while it was read.
+ */
+function readWhole(copy: Copy): Promise<Buffer | undefined> {
+  const file = copy.file!;
+  const bytes = Buffer.allocUnsafeSlow(copy.size);
+  return new Promise((resolve) => {
+    const finish = (ok: boolean): void => {
+      if (!ok) {
+        file.done();
+        return resolve(undefined);
+      }
+      fstat(file.fd, (err, s) => {
+        file.done();
+        resolve(!err && unchanged(copy, s) ? bytes : undefined);
+      });
+    };
+    const readFrom = (at: number): void => {
+      if (at === copy.size) return finish(true);
+      read(file.fd, bytes, at, copy.size - at, at, (err, n) => (err || n === 0 ? finish(false) : readFrom(at + n)));
+    };
+    readFrom(0);
+  });
 }
 
 /** The same weak tag the general file layer gives, so a client's validators hold whichever path answers. */
@@ -137,6 +175,37 @@ export class FileStore {
     // Rebuilt or removed: read it all again on the next request.
     this.caches.forget(path);
     return undefined;
+  }
+
+  /**
+   * The bytes of a large file kept open, read into memory on its second whole ask and held from then on in the
+   * memory budget (least recently used let go first), so that a song fetched whole again is written from memory
+   * instead of read from the file and then copied out. Undefined when it is not to be held (its first ask, over
+   * largeMax, compressed copies beside it): answer from the open file. The promise gives undefined when the file changed
+   * while it was read or was let go of meanwhile; nothing is held then.
+   */
+  holdWhole(path: string, file: StoredFile): Promise<Buffer | undefined> | undefined {
+    const caches = this.caches;
+    const copy = file.identity;
+    if (!copy.file || file.varies || copy.size > caches.largeMax) return undefined;
+    const pending = caches.loading.get(path);
+    if (pending) return pending;
+    if (!caches.askedOnce.get(path)) {
+      caches.askedOnce.set(path, true, 1);
+      return undefined;
+    }
+    if (!copy.file.hold()) return undefined;
+    const loaded = readWhole(copy).then((bytes) => {
+      caches.loading.delete(path);
+      // Still the file the store holds open: not changed, reloaded or let go of while it was read.
+      if (!bytes || caches.open.get(path) !== file) return undefined;
+      caches.askedOnce.delete(path);
+      caches.open.delete(path);
+      caches.memory.set(path, { ...file, identity: { ...copy, file: undefined, bytes } }, copy.size);
+      return bytes;
+    });
+    caches.loading.set(path, loaded);
+    return loaded;
   }
 
   private load(path: string, s: Stats): StoredFile | undefined {

@@ -5,6 +5,7 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { compressFolder } from '../../scripts/build/compress.ts';
+import { defaultStoreLimits } from '../../server/files/file-store.ts';
 import { logLines, makeFixture, raw, songNames, startServer, type LogLine, type RawResponse, type Running } from './fixture.ts';
 
 // Plain requests are answered before the framework routes them; every answer must be the one the framework's
@@ -14,13 +15,17 @@ writeFileSync(join(f.appDir, 'story.html'), `<!doctype html><title>story</title>
 compressFolder(f.appDir);
 const big = randomBytes(2_500_000);
 writeFileSync(join(f.contentDir, 'Video', 'long.mp4'), big);
+// Over the size of files held at once, under the size of files held once asked whole twice (long.mp4 is over both).
+const heldBody = randomBytes(1_500_000);
+writeFileSync(join(f.contentDir, 'Video', 'held.mp4'), heldBody);
+const storeLimits = { ...defaultStoreLimits, largeMax: 2_000_000 };
 
 const fastLog = logLines();
 const generalLog = logLines();
 let fast: Running;
 let general: Running;
 beforeAll(async () => {
-  const common = { contentDir: f.contentDir, appDir: f.appDir, logLevel: 'info' as const };
+  const common = { contentDir: f.contentDir, appDir: f.appDir, logLevel: 'info' as const, storeLimits };
   fast = await startServer({ ...common, logStream: fastLog.logStream });
   general = await startServer({ ...common, logStream: generalLog.logStream, fastLane: false });
 });
@@ -66,6 +71,11 @@ const cases: Case[] = [
   { path: '/SorevanApp/Video/long.mp4', send: { Range: 'bytes=1000-99999' }, lane: true },
   { path: '/SorevanApp/Video/long.mp4', lane: true },
   { path: '/SorevanApp/Video/long.mp4', send: { Range: 'bytes=100-1999999' }, lane: true },
+  // Asked whole: from the open file, then held in memory; a range of it from memory.
+  { path: '/SorevanApp/Video/held.mp4', lane: true },
+  { path: '/SorevanApp/Video/held.mp4', lane: true },
+  { path: '/SorevanApp/Video/held.mp4', lane: true },
+  { path: '/SorevanApp/Video/held.mp4', send: { Range: 'bytes=100-1399999' }, lane: true },
   { path: '/SorevanApp/Video/notes.txt', lane: true },
   // Left to the framework.
   { path: song, send: { Range: 'bytes=900000-' }, lane: false },
@@ -186,19 +196,23 @@ it('keeps every range its own bytes while answers wait for a reader that has sto
   expect(bodies.map((b, i) => b.equals(big.subarray(waiting[i]!.start, waiting[i]!.start + waiting[i]!.length)))).toEqual(waiting.map(() => true));
 });
 
-it('keeps every chunk of a streamed file its own while its reader has stopped reading', async () => {
-  // One connection asks for the long file three times and reads nothing for a while: chunks of its streams
-  // wait to be written, and meanwhile the file is streamed to other clients, chunk after chunk.
+it.each([
+  { from: 'streamed', path: '/SorevanApp/Video/long.mp4', body: big },
+  { from: 'held in memory', path: '/SorevanApp/Video/held.mp4', body: heldBody },
+])('keeps every chunk of a long file ($from) its own while its reader has stopped reading', async ({ path, body }) => {
+  for (let i = 0; i < 2; i++) await raw(fast.port, path);
+  // One connection asks for the long file three times and reads nothing for a while: chunks of its answers
+  // wait to be written, and meanwhile the file is sent to other clients, chunk after chunk.
   const stalled = connect(fast.port, '127.0.0.1');
   stalled.pause();
-  stalled.write('GET /SorevanApp/Video/long.mp4 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(3));
+  stalled.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(3));
   await new Promise((r) => setTimeout(r, 50));
   const agent = new Agent({ keepAlive: true, maxSockets: 4 });
-  const others = await Promise.all(Array.from({ length: 8 }, async () => (await raw(fast.port, '/SorevanApp/Video/long.mp4', { agent })).body.equals(big)));
+  const others = await Promise.all(Array.from({ length: 8 }, async () => (await raw(fast.port, path, { agent })).body.equals(body)));
   agent.destroy();
   expect(others).toEqual(others.map(() => true));
 
   const bodies = await bodiesOf(stalled, 3);
   stalled.destroy();
-  expect(bodies.map((b) => b.equals(big))).toEqual([true, true, true]);
+  expect(bodies.map((b) => b.equals(body))).toEqual([true, true, true]);
 });

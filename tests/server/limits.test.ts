@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { defaultStoreLimits } from '../../server/files/file-store.ts';
 import { eventually, logLines, makeFixture, raw, startServer, type Running } from './fixture.ts';
 
 const f = makeFixture();
@@ -96,12 +97,20 @@ describe('time limits', () => {
     }
   });
 
-  it('a reader that stops is cut at the limit, its file released, the cut logged with the bytes sent', async () => {
+  // Streamed from the file, or, asked whole twice before, written from memory (with room to hold it).
+  const roomy = { ...defaultStoreLimits, totalMax: 2 * bigSize, largeMax: bigSize };
+  it.each([
+    { from: 'streamed', storeLimits: defaultStoreLimits, asksBefore: 0 },
+    { from: 'held in memory', storeLimits: roomy, asksBefore: 2 },
+  ])('a reader that stops is cut at the limit ($from), its file released, the cut logged with the bytes sent', async ({ storeLimits, asksBefore }) => {
     sparse(bigSize);
     const log = logLines();
-    const server = await serve({ timeLimits: shortLimits, logLevel: 'info', logStream: log.logStream });
+    const server = await serve({ timeLimits: shortLimits, logLevel: 'info', logStream: log.logStream, storeLimits });
     await raw(server.port, '/SorevanApp/Video/big.mp4', { method: 'HEAD' });
+    for (let i = 0; i < asksBefore; i++) expect((await raw(server.port, '/SorevanApp/Video/big.mp4')).body.length).toBe(bigSize);
     const held = openOn(big);
+    // A file held in memory keeps no descriptor open.
+    if (asksBefore) expect(held).toBe(0);
     const p = await peer(server.port);
     sockets.push(p.socket);
     p.socket.write('GET /SorevanApp/Video/big.mp4 HTTP/1.1\r\nHost: a\r\n\r\n');

@@ -3,12 +3,15 @@ import { renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs
 import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { plan } from '../../server/files/fast-files.ts';
 import { FileCaches, FileStore } from '../../server/files/file-store.ts';
 import { RealRoot } from '../../server/files/real-root.ts';
 import { eventually, makeFixture, raw, serveFixture } from './fixture.ts';
 
 const f = makeFixture();
-const limits = { fileMax: 64 * 1024, totalMax: 256 * 1024, openMax: 4 };
+// Small files are held at once; big.mp4 once asked whole twice; long.mp4 never (over largeMax).
+const limits = { fileMax: 64 * 1024, totalMax: 1024 * 1024, openMax: 4, largeMax: 256 * 1024 };
+const sizes: Record<string, number> = { 'Songs/small.mp3': 20_000, 'Video/big.mp4': 200_000, 'Video/long.mp4': 400_000 };
 const agent = new Agent({ keepAlive: true, maxSockets: 16 });
 
 const server = serveFixture(f, { storeLimits: limits });
@@ -56,6 +59,8 @@ const changes: { name: string; file: string; change: (path: string, before: Buff
   { name: 'a large file rewritten shorter', file: 'Video/big.mp4', change: (p, b) => write(p, randomBytes(b.length - 70_000)) },
   { name: 'a large file replaced by a rename', file: 'Video/big.mp4', change: (p) => replace(p, randomBytes(150_000)) },
   { name: 'a large file deleted', file: 'Video/big.mp4', change: (p) => void rmSync(p) },
+  { name: 'a file too large to hold rewritten with other bytes', file: 'Video/long.mp4', change: (p, b) => write(p, randomBytes(b.length)) },
+  { name: 'a file too large to hold replaced by a rename', file: 'Video/long.mp4', change: (p) => replace(p, randomBytes(300_000)) },
 ];
 
 function write(path: string, body: Buffer): Buffer {
@@ -73,7 +78,7 @@ describe('a changed or removed file is never answered from memory', () => {
   it.each(changes)('$name', async ({ file, change }) => {
     const path = join(f.contentDir, file);
     const url = `/SorevanApp/${file}`;
-    const before = write(path, randomBytes(file.endsWith('.mp4') ? 200_000 : 20_000));
+    const before = write(path, randomBytes(sizes[file]!));
     expect((await raw(server.port, url, { agent })).body.equals(before)).toBe(true);
     const running = load(url);
     // Under way: every loop has had answers before the change.
@@ -95,6 +100,7 @@ describe('a changed or removed file is never answered from memory', () => {
 
 describe('limits of what is held', () => {
   it('keeps memory and open files under their caps, and answers right past them', async () => {
+    const limits = { fileMax: 64 * 1024, totalMax: 256 * 1024, openMax: 4 };
     const caches = new FileCaches(limits);
     const store = new FileStore(new RealRoot(f.contentDir), () => ({ type: 'audio/mpeg', cacheControl: 'no-cache' }), caches);
     const files = Array.from({ length: 12 }, (_, i) => {
@@ -117,5 +123,67 @@ describe('limits of what is held', () => {
     expect(store.lookup(files[11]!.path)?.identity.bytes).toBeUndefined();
     caches.clear();
     expect([caches.memory.size, caches.open.size]).toEqual([0, 0]);
+  });
+
+  it('holds a large file once it is asked whole twice, within the budget; never for a range, never past its limit', async () => {
+    const limits = { fileMax: 64 * 1024, totalMax: 256 * 1024, openMax: 8, largeMax: 128 * 1024 };
+    const caches = new FileCaches(limits);
+    const store = new FileStore(new RealRoot(f.contentDir), () => ({ type: 'video/mp4', cacheControl: 'no-cache' }), caches);
+    const fast = { route: '/SorevanApp/*', prefix: '/SorevanApp/', root: f.contentDir, store };
+    const file = (name: string, size: number) => {
+      const body = randomBytes(size);
+      writeFileSync(join(f.contentDir, 'Video', name), body);
+      return { name, body, path: join(f.contentDir, 'Video', name) };
+    };
+    const get = async (name: string, headers: Record<string, string> = {}) => {
+      const p = await plan({ method: 'GET', url: `/SorevanApp/Video/${name}`, headers }, fast);
+      return p?.kind === 'file' && Buffer.isBuffer(p.body) ? p.body : undefined;
+    };
+    const held = (path: string) => store.lookup(path)?.identity.bytes;
+    const [a, b, c] = ['held-a.mp4', 'held-b.mp4', 'held-c.mp4'].map((name) => file(name, 100_000));
+    const over = file('held-over.mp4', 200_000);
+
+    // Ranges alone, however many, read only the range.
+    for (let i = 0; i < 3; i++) expect((await get(a!.name, { range: 'bytes=10-99' }))?.equals(a!.body.subarray(10, 100))).toBe(true);
+    expect(held(a!.path)).toBeUndefined();
+    // The first whole ask reads from the open file, the second holds it; ranges then come from memory.
+    expect((await get(a!.name))?.equals(a!.body)).toBe(true);
+    expect(held(a!.path)).toBeUndefined();
+    expect((await get(a!.name))?.equals(a!.body)).toBe(true);
+    expect(held(a!.path)?.equals(a!.body)).toBe(true);
+    expect((await get(a!.name, { range: 'bytes=10-99' }))?.buffer).toBe(held(a!.path)!.buffer);
+    // Asks that come while it is read wait for the one read.
+    const asked = store.lookup(b!.path)!;
+    expect(store.holdWhole(b!.path, asked)).toBeUndefined();
+    const reads = [store.holdWhole(b!.path, asked), store.holdWhole(b!.path, asked)];
+    expect(reads[0]).toBeDefined();
+    expect(reads[1]).toBe(reads[0]);
+    expect((await reads[0])?.equals(b!.body)).toBe(true);
+    // Over its limit, never held however often it is asked.
+    for (let i = 0; i < 3; i++) expect((await get(over.name))?.equals(over.body)).toBe(true);
+    expect(held(over.path)).toBeUndefined();
+    // A third held file goes past the budget: the least recently used one is let go.
+    await get(c!.name);
+    await get(c!.name);
+    expect(held(c!.path)?.equals(c!.body)).toBe(true);
+    expect(caches.memory.size).toBeLessThanOrEqual(limits.totalMax);
+    expect(held(a!.path)).toBeUndefined();
+    caches.clear();
+  });
+
+  it('holds nothing that changed while it was read into memory', async () => {
+    const caches = new FileCaches({ fileMax: 64 * 1024, totalMax: 1024 * 1024, openMax: 8 });
+    const store = new FileStore(new RealRoot(f.contentDir), () => ({ type: 'video/mp4', cacheControl: 'no-cache' }), caches);
+    const path = join(f.contentDir, 'Video', 'held-changing.mp4');
+    writeFileSync(path, randomBytes(150_000));
+    const asked = store.lookup(path)!;
+    store.holdWhole(path, asked);
+    const reading = store.holdWhole(path, asked);
+    // Rewritten in place at once, while the read is on its way.
+    writeFileSync(path, randomBytes(150_000));
+    utimesSync(path, new Date(), new Date(Date.now() + 5000));
+    expect(await reading).toBeUndefined();
+    expect(caches.memory.size).toBe(0);
+    caches.clear();
   });
 });
