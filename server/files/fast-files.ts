@@ -210,9 +210,9 @@ export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined |
   if (request.method === 'HEAD') return finish(undefined);
   const fromMemory = (bytes: Buffer): Plan | undefined => finish(status === 206 ? bytes.subarray(start, end + 1) : bytes);
   if (copy.bytes) return fromMemory(copy.bytes);
-  // A large file asked whole again is read into memory once, and this answer and the next ones come from it.
-  // A range alone never loads a file whole.
-  const held = status === 200 ? fast.store.holdWhole(path, file) : undefined;
+  // A large file asked whole again (a media element asks "bytes=0-") is read into memory once, and this answer
+  // and the next ones come from it. A shorter range never loads a file whole.
+  const held = length === copy.size ? fast.store.holdWhole(path, file) : undefined;
   if (held) return held.then((bytes) => (bytes ? fromMemory(bytes) : undefined));
   const body = fromOpenFile(copy, start, end);
   // Read whole into a buffer of the spares (readBuffer), or streamed.

@@ -178,11 +178,11 @@ export class FileStore {
   }
 
   /**
-   * The bytes of a large file kept open, read into memory on its second whole ask and held from then on in the
-   * memory budget (least recently used let go first), so that a song fetched whole again is written from memory
-   * instead of read from the file and then copied out. Undefined when it is not to be held (its first ask, over
-   * largeMax, compressed copies beside it): answer from the open file. The promise gives undefined when the file changed
-   * while it was read or was let go of meanwhile; nothing is held then.
+   * The bytes of a large file kept open, read into memory on its second whole ask (a range of all of it counts)
+   * and held from then on in the memory budget (least recently used let go first), so that a song fetched whole
+   * again is written from memory instead of read from the file and then copied out. Undefined when it is not to
+   * be held (its first ask, over largeMax, compressed copies beside it): answer from the open file. The promise
+   * gives undefined when the file changed while it was read or was let go of meanwhile; nothing is held then.
    */
   holdWhole(path: string, file: StoredFile): Promise<Buffer | undefined> | undefined {
     const caches = this.caches;

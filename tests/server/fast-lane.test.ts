@@ -76,6 +76,7 @@ const cases: Case[] = [
   { path: '/SorevanApp/Video/held.mp4', lane: true },
   { path: '/SorevanApp/Video/held.mp4', lane: true },
   { path: '/SorevanApp/Video/held.mp4', send: { Range: 'bytes=100-1399999' }, lane: true },
+  { path: '/SorevanApp/Video/held.mp4', send: { Range: 'bytes=0-' }, lane: true },
   { path: '/SorevanApp/Video/notes.txt', lane: true },
   // Left to the framework.
   { path: song, send: { Range: 'bytes=900000-' }, lane: false },

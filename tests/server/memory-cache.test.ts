@@ -146,10 +146,11 @@ describe('limits of what is held', () => {
     // Ranges alone, however many, read only the range.
     for (let i = 0; i < 3; i++) expect((await get(a!.name, { range: 'bytes=10-99' }))?.equals(a!.body.subarray(10, 100))).toBe(true);
     expect(held(a!.path)).toBeUndefined();
-    // The first whole ask reads from the open file, the second holds it; ranges then come from memory.
+    // The first whole ask reads from the open file, the second holds it (a range of all of it, as a media
+    // element asks, is a whole ask); ranges then come from memory.
     expect((await get(a!.name))?.equals(a!.body)).toBe(true);
     expect(held(a!.path)).toBeUndefined();
-    expect((await get(a!.name))?.equals(a!.body)).toBe(true);
+    expect((await get(a!.name, { range: 'bytes=0-' }))?.equals(a!.body)).toBe(true);
     expect(held(a!.path)?.equals(a!.body)).toBe(true);
     expect((await get(a!.name, { range: 'bytes=10-99' }))?.buffer).toBe(held(a!.path)!.buffer);
     // Asks that come while it is read wait for the one read.
