@@ -44,7 +44,7 @@ const connectionsFor = (workers: number): number => Number(process.env.BENCH_CON
 const onlyScenarios = process.env.BENCH_SCENARIOS?.split(',').map((n) => n.trim()).filter(Boolean);
 const nopushToo = process.env.BENCH_NOPUSH !== 'off';
 const mediaSize = 16 * 1024 * 1024;
-/** A song of several MB, as real deployments have them: longer than any file held in memory, so it streams. */
+/** A song of several MB, as real deployments have them: over the size of files held at once, so it streams on its first ask and is held from its second. */
 const largeSong = { name: 'Full Night Bhajan.mp3', size: 6 * 1024 * 1024 };
 /** The shipped config as it was: tcp_nopush for every file, songs and videos too. */
 const nopushEverywhere: [string, string][] = [['tcp_nopush off;', 'tcp_nopush on;']];
