@@ -1,7 +1,7 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { RETURN_NOTE } from '../../src/navigation/step-back.ts';
 import { SHORTCUTS } from '../../src/navigation/sections.ts';
-import { earlyStartScript, FADE_IN_MS, HOME_WIRED } from '../../src/shell/early-start.ts';
+import { earlyStartScript, FADE_IN_MS, HOME_WIRED, TAP_WAIT_MS } from '../../src/shell/early-start.ts';
 import { videoListMarkup } from '../../src/videos/list-markup.ts';
 import { oneLine } from './choices-script.ts';
 
@@ -89,6 +89,7 @@ export function homeEarlyStart(page = 'main.html'): Plugin {
           screen: 'screen',
           overlay: 'loading-home',
           fadeMs: FADE_IN_MS,
+          waitMs: TAP_WAIT_MS,
           wired: HOME_WIRED,
         });
         const meta = `<meta name="${HOME_CODE}" content="${code}" data-styles="${laterStylesFile(ctx)}" />`;

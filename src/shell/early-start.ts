@@ -11,6 +11,8 @@
 export const HOME_WIRED = 'home-wired';
 /** The home screen's fade-in once it has loaded. */
 export const FADE_IN_MS = 1000;
+/** How long a tap waits for the home's code before it is shown to be waiting. */
+export const TAP_WAIT_MS = 400;
 
 export interface EarlySetup {
   /**
@@ -27,6 +29,8 @@ export interface EarlySetup {
   screen: string;
   overlay: string;
   fadeMs: number;
+  /** How long a kept tap waits for the code before the loading overlay shows again. */
+  waitMs: number;
   /** The event the page's code sends once its taps are wired. */
   wired: string;
 }
@@ -87,15 +91,26 @@ export function startHomeEarly(setup: EarlySetup): void {
   }
 
   // Taps before the code is wired are given again once it is, and once the later styles are there.
+  // A kept tap still waiting after a moment (a slow or broken network) shows the loading overlay again, so the
+  // tap is seen to be taken; a quick network never shows it.
   const taps: Element[] = [];
+  let waiting: ReturnType<typeof setTimeout> | undefined;
   const keep = (e: Event): void => {
-    if (e.target instanceof Element) taps.push(e.target);
+    if (!(e.target instanceof Element)) return;
+    taps.push(e.target);
+    waiting ??= setTimeout(() => {
+      const overlay = doc.getElementById(setup.overlay);
+      if (overlay) overlay.hidden = false;
+    }, setup.waitMs);
   };
   doc.addEventListener('click', keep, true);
   let styled: Promise<unknown> = Promise.resolve();
   doc.addEventListener(setup.wired, () => {
     doc.removeEventListener('click', keep, true);
     void styled.then(() => {
+      clearTimeout(waiting);
+      const overlay = doc.getElementById(setup.overlay);
+      if (overlay) overlay.hidden = true;
       for (const target of taps) if (target.isConnected) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     });
   }, { once: true });

@@ -70,7 +70,7 @@ for (const [what, tap, answered] of [
   ['the menu', (app: Page) => app.locator('#menuIcon').click(), (app: Page) => expect(app.locator('#slide-out-left')).toHaveClass(/open/)],
   ['a video', (app: Page) => app.locator('[id="2"] .video-entry__title').click(), (app: Page) => expect(app).toHaveURL(/detail\.html$/)],
 ] as const) {
-  test(`the first screen shows before its code has come, and a tap on ${what} made meanwhile is answered once it comes`, async ({ context }) => {
+  test(`the first screen shows before its code has come, and a tap on ${what} made meanwhile is shown taken and answered once it comes`, async ({ context }) => {
     let release = (): void => undefined;
     const held = new Promise<void>((r) => (release = r));
     await context.route(/\/assets\/main-[^/]*\.js(\?.*)?$/, async (route) => {
@@ -80,10 +80,12 @@ for (const [what, tap, answered] of [
     const app = await openApp(context);
     await expect(app.locator('[id="1"] img')).toHaveJSProperty('complete', true);
     await tap(app);
-    await app.waitForTimeout(300);
+    // Taken: still waiting a moment later, the tap brings the loading overlay back.
+    await expect(app.locator('#loading-home')).toBeVisible();
     await expect(app.locator('.drawer-overlay')).toHaveCount(0);
     expect(app.url()).toMatch(/main\.html$/);
     release();
     await answered(app);
+    if (app.url().endsWith('main.html')) await expect(app.locator('#loading-home')).toBeHidden();
   });
 }

@@ -10,6 +10,7 @@ const setup: EarlySetup = {
   screen: 'screen',
   overlay: 'loading-home',
   fadeMs: 1000,
+  waitMs: 400,
   wired: HOME_WIRED,
 };
 
@@ -62,12 +63,19 @@ describe('the home page started early', () => {
     const got: string[] = [];
     const entry = required(document, '#entry');
     const overlay = required(document, '#loading-home');
+    overlay.hidden = true;
     entry.click();
     overlay.click();
+    // Still waiting a moment later: the overlay says so.
+    vi.advanceTimersByTime(399);
+    expect(overlay.hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(overlay.hidden).toBe(false);
     entry.addEventListener('click', () => got.push('entry'));
     overlay.addEventListener('click', () => got.push('overlay'));
     document.dispatchEvent(new Event(HOME_WIRED));
     await vi.waitFor(() => expect(got).toEqual(['entry', 'overlay']));
+    expect(overlay.hidden).toBe(true);
     entry.click();
     expect(got).toEqual(['entry', 'overlay', 'entry']);
   });
