@@ -89,3 +89,15 @@ for (const [what, tap, answered] of [
     if (app.url().endsWith('main.html')) await expect(app.locator('#loading-home')).toBeHidden();
   });
 }
+
+test('a first start whose code is cut off on its way asks for it again, and the screen then answers', async ({ context }) => {
+  const asked: string[] = [];
+  await context.route(/\/assets\/main-[^/]*\.js(\?.*)?$/, (route) => {
+    asked.push(new URL(route.request().url()).search);
+    return asked.length === 1 ? route.abort('connectionreset') : route.continue();
+  });
+  const app = await openApp(context);
+  await app.locator('#menuIcon').click();
+  await expect(app.locator('#slide-out-left')).toHaveClass(/open/);
+  expect(asked).toEqual(['', '?try=1']);
+});
