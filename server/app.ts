@@ -17,7 +17,7 @@ import { installRangeRules, wholeFileForDatedIfRange } from './http/range-rules.
 import { checkOpenedFiles, RealRoot } from './files/real-root.ts';
 import { logEachRequest, logWhenDone } from './log/request-log.ts';
 import { everyAnswer, installSecurityHeaders, pageHeaders } from './http/security-headers.ts';
-import { readScriptHashes } from './http/script-hashes.ts';
+import { ScriptHashes } from './http/script-hashes.ts';
 import { cutShortFiles } from './http/short-file.ts';
 import { cutStalledReaders, defaultTimeLimits, logStalls, timeLimitOptions } from './http/time-limits.ts';
 
@@ -38,7 +38,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const contentDir = resolve(options.contentDir);
   const appDir = resolve(options.appDir);
   const contentOrigins = options.contentOrigins ?? [];
-  const forPages = pageHeaders(contentOrigins, readScriptHashes(appDir));
+  const scriptHashes = new ScriptHashes(appDir);
+  const forPages = pageHeaders(contentOrigins, () => scriptHashes.current());
   const timeLimits = options.timeLimits ?? defaultTimeLimits;
   const lane = new FastLane();
   const app = Fastify({

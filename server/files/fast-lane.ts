@@ -47,17 +47,29 @@ function corsHeaders(cors: CorsOrigins, exposed: string, origin: string | undefi
 const lowerCase = (head: Record<string, string>): Head => Object.fromEntries(Object.entries(head).map(([k, v]) => [k.toLowerCase(), v]));
 
 /** The whole head of a planned answer, in the order the framework's hooks would have set it. */
-function headOf(p: Plan & { kind: 'file' }, route: { content: boolean }, req: IncomingMessage, options: LaneOptions, exposed: string, secure: Map<string, Head>): Head {
+/** The security headers of each kind of answer, and the pages' policy they were worked out with. */
+interface SecurityHeads {
+  policy: string | undefined;
+  heads: Map<string, Head>;
+}
+
+function headOf(p: Plan & { kind: 'file' }, route: { content: boolean }, req: IncomingMessage, options: LaneOptions, exposed: string, secure: SecurityHeads): Head {
   const head = corsHeaders(options.cors, exposed, req.headers.origin);
   if (p.varies) head.vary = head.vary ? `${head.vary}, Accept-Encoding` : 'Accept-Encoding';
   Object.assign(head, p.headers);
   const type = p.headers['content-type'] ?? '';
-  // Few kinds of answer: each one's security headers are worked out once.
+  // Few kinds of answer: each one's security headers are worked out once, and again when the pages' policy
+  // changes (a new build's script hashes).
+  const policy = options.forPages['Content-Security-Policy'];
+  if (secure.policy !== policy) {
+    secure.heads.clear();
+    secure.policy = policy;
+  }
   const key = `${route.content}|${p.status}|${type}`;
-  let security = secure.get(key);
+  let security = secure.heads.get(key);
   if (!security) {
     security = lowerCase(securityHeaders({ content: route.content, status: p.status, type, disposition: false }, options.forPages));
-    secure.set(key, security);
+    secure.heads.set(key, security);
   }
   Object.assign(head, security);
   if (p.status !== 304) head['content-length'] = String(p.length);
@@ -168,7 +180,7 @@ export class FastLane {
       done();
     });
     const exposed = options.exposed.join(', ');
-    const secure = new Map<string, Head>();
+    const secure: SecurityHeads = { policy: undefined, heads: new Map() };
     const framework = this.framework;
 
     this.answer = (req, res) => {

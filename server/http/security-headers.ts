@@ -32,8 +32,27 @@ export function pagePolicy(contentOrigins: readonly string[], scriptHashes: read
   ].join('; ');
 }
 
-export function pageHeaders(contentOrigins: readonly string[], scriptHashes: readonly string[] = []): Record<string, string> {
-  return { 'Content-Security-Policy': pagePolicy(contentOrigins, scriptHashes), 'X-Frame-Options': 'DENY' };
+/**
+ * The pages' own headers. The policy follows `scriptHashes()` as it changes: the same string until it does, so
+ * whoever keeps headers built from it can tell by the string.
+ */
+export function pageHeaders(contentOrigins: readonly string[], scriptHashes: () => readonly string[] = () => []): Record<string, string> {
+  let from: readonly string[] | null = null;
+  let policy = '';
+  const headers: Record<string, string> = {};
+  Object.defineProperty(headers, 'Content-Security-Policy', {
+    enumerable: true,
+    get: () => {
+      const hashes = scriptHashes();
+      if (hashes !== from) {
+        from = hashes;
+        policy = pagePolicy(contentOrigins, hashes);
+      }
+      return policy;
+    },
+  });
+  headers['X-Frame-Options'] = 'DENY';
+  return headers;
 }
 
 const playable = /^(audio|video|image)\//;
