@@ -65,8 +65,8 @@ export function videoListInPage(page = 'main.html'): Plugin {
 /**
  * In the browser build the home page's module and its later styles come through its early start
  * (`shell/early-start.ts`) instead of a module script, preloads and a style sheet in its head: after the load on
- * a plain first start, at once otherwise. The phone
- * app's pages come from its own files, where a later fetch gains nothing.
+ * a plain first start, at once otherwise. The phone app's pages come from its own files, where a later fetch
+ * gains nothing.
  */
 export function homeEarlyStart(page = 'main.html'): Plugin {
   return {
