@@ -19,7 +19,7 @@ import { logEachRequest, logWhenDone } from './log/request-log.ts';
 import { everyAnswer, installSecurityHeaders, pageHeaders } from './http/security-headers.ts';
 import { ScriptHashes } from './http/script-hashes.ts';
 import { cutShortFiles } from './http/short-file.ts';
-import { cutStalledReaders, defaultTimeLimits, logStalls, timeLimitOptions } from './http/time-limits.ts';
+import { closeUnusedConnections, cutStalledReaders, defaultTimeLimits, logStalls, timeLimitOptions } from './http/time-limits.ts';
 
 export type { ServerOptions } from './config/options.ts';
 
@@ -62,6 +62,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   logEachRequest(app);
   logStalls(app);
   cutStalledReaders(app, timeLimits.stallMs);
+  closeUnusedConnections(app);
   refuseBadHost(app);
   refuseOtherTargets(app, forPages);
   installRangeRules(app);

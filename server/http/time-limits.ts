@@ -89,3 +89,24 @@ export function logStalls(app: FastifyInstance): void {
     done();
   });
 }
+
+/**
+ * Closes, once the server closes, each connection that has not sent a byte: a browser opens one ahead of
+ * need. Node counts such a connection as neither idle nor answering, so it would hold the close (and a
+ * shutdown, to the end of its grace period) until its socket timed out, a minute later.
+ */
+export function closeUnusedConnections(app: FastifyInstance): void {
+  const open = new Set<Socket>();
+  let closing = false;
+  app.server.on('connection', (socket: Socket) => {
+    // Taken between the close's start and the listener's end: it can only wait.
+    if (closing) return void socket.destroy();
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
+  });
+  app.addHook('preClose', (done) => {
+    closing = true;
+    for (const socket of open) if (socket.bytesRead === 0) socket.destroy();
+    done();
+  });
+}

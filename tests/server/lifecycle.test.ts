@@ -191,4 +191,28 @@ describe('shutdown on a signal', () => {
     // At most the one write the connection had only partly taken when it was cut.
     expect(line!.bytes).toBeLessThanOrEqual(got + 512 * 1024);
   }, 60_000);
+
+  /** A connection that sends nothing, as a browser opens one ahead of need; resolves once the server closes it. */
+  async function unusedConnection(port: number): Promise<{ closed: Promise<unknown> }> {
+    const socket = connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    socket.on('error', () => undefined);
+    return { closed: once(socket, 'close') };
+  }
+
+  it('a connection that has sent nothing holds neither a close nor a shutdown', async () => {
+    // In the process, as a test closes its server: Node alone would wait for the socket's minute-long timeout.
+    const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'silent' });
+    const unused = await unusedConnection(server.port);
+    await raw(server.port, '/SorevanApp/Video/1.mp4');
+    await Promise.race([server.app.close(), sleep(10_000).then(() => { throw new Error('the close waited on the unused connection'); })]);
+    await unused.closed;
+
+    // On a signal with a grace period of a minute: the exit comes at once, not at the grace period's end.
+    const port = await start({ SHUTDOWN_GRACE_MS: '60000' });
+    const ahead = await unusedConnection(port);
+    child!.kill('SIGTERM');
+    expect(await exitWithin(10_000)).toBe(0);
+    await ahead.closed;
+  }, 60_000);
 });
