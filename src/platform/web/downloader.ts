@@ -31,7 +31,7 @@ export class WebDownloader implements Downloader {
       signal?.throwIfAborted();
       await partial.move(folder, name);
     } catch (e) {
-      await incoming.removeEntry(name).catch(() => undefined);
+      await removePart(incoming, name);
       throw e;
     }
     const saved = await folder.getFileHandle(name);
@@ -40,6 +40,22 @@ export class WebDownloader implements Downloader {
     } catch {
       // The video is saved; the browser's own copy is an extra.
     }
+  }
+}
+
+/**
+ * Removes a part file. Chromium may still hold it for its aborted writer a moment after the abort has
+ * settled, and refuses the removal meanwhile: tried again, 1.3 s at most. If it is still refused, the next
+ * try of the same video writes over it.
+ */
+async function removePart(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let wait = 20; ; wait *= 2) {
+    try {
+      return await folder.removeEntry(name);
+    } catch (e) {
+      if ((e as DOMException | null)?.name !== 'NoModificationAllowedError' || wait > 640) return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, wait));
   }
 }
 

@@ -8,9 +8,14 @@ type Entry = MemoryFolder | MemoryFile;
 const notFound = (name: string): DOMException => new DOMException(`${name} not found`, 'NotFoundError');
 const mismatch = (name: string): DOMException => new DOMException(`${name} is of another kind`, 'TypeMismatchError');
 
+/** How long a file stays locked after its writer's abort has settled, as Chromium sometimes keeps it. */
+export const lockAfterAbort = { ms: 0 };
+
 export class MemoryFile {
   readonly kind = 'file';
   bytes = new Uint8Array(0);
+  /** A writer is open on it (or has just been aborted): it cannot be removed. */
+  locked = false;
   constructor(
     public name: string,
     public parent: MemoryFolder,
@@ -18,13 +23,19 @@ export class MemoryFile {
 
   createWritable(): Promise<{ write(chunk: Uint8Array): Promise<void>; close(): Promise<void>; abort(): Promise<void> }> {
     const chunks: Uint8Array[] = [];
+    this.locked = true;
     return Promise.resolve({
       write: (chunk: Uint8Array) => Promise.resolve(void chunks.push(chunk.slice())),
       close: () => {
         this.bytes = new Uint8Array(chunks.flatMap((c) => [...c]));
+        this.locked = false;
         return Promise.resolve();
       },
-      abort: () => Promise.resolve(),
+      abort: () => {
+        if (lockAfterAbort.ms > 0) setTimeout(() => (this.locked = false), lockAfterAbort.ms);
+        else this.locked = false;
+        return Promise.resolve();
+      },
     });
   }
 
@@ -67,6 +78,8 @@ export class MemoryFolder {
   }
 
   removeEntry(name: string): Promise<void> {
+    const entry = this.entries.get(name);
+    if (entry instanceof MemoryFile && entry.locked) return Promise.reject(new DOMException(`${name} is being written`, 'NoModificationAllowedError'));
     return this.entries.delete(name) ? Promise.resolve() : Promise.reject(notFound(name));
   }
 

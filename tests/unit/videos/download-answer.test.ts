@@ -8,7 +8,7 @@ import { WebSharedStorage } from '../../../src/platform/web/shared-storage.ts';
 import { download, SAVE_FAILED } from '../../../src/videos/download.ts';
 import { DOWNLOAD_CANCELLED } from '../../../src/videos/texts.ts';
 import { videoAddress, videoTitles } from '../../../src/videos/catalogue.ts';
-import { installMemoryOpfs, type MemoryFolder } from '../../fakes/browser/memory-opfs.ts';
+import { installMemoryOpfs, lockAfterAbort, type MemoryFolder } from '../../fakes/browser/memory-opfs.ts';
 
 const TITLE = videoTitles[0]!;
 const VIDEO = videoAddress(1);
@@ -49,7 +49,10 @@ beforeEach(() => {
   platform.persistent.setItem('songName', TITLE);
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  lockAfterAbort.ms = 0;
+});
 
 describe('download(): only a video answer is kept', () => {
   const notVideos: { answer: string; response: () => Response }[] = [
@@ -121,6 +124,23 @@ describe('download(): only a video answer is kept', () => {
     const stoppedAt = sent;
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(sent - stoppedAt).toBeLessThanOrEqual(1000);
+  });
+
+  it.each([0, 150])('a connection cut midway leaves no part file, the file held %i ms after its writer is aborted', async (ms) => {
+    lockAfterAbort.ms = ms;
+    vi.stubGlobal('fetch', vi.fn(() => {
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(bytes(1000));
+          setTimeout(() => controller.error(new TypeError('network error')), 5);
+        },
+      });
+      return Promise.resolve(new Response(stream, { status: 200, headers: { 'content-type': 'video/mp4', 'content-length': '5000' } }));
+    }));
+    await download(platform);
+    expect(platform.host.alerts).toEqual(['length is zero', SAVE_FAILED]);
+    expect(root.files('Quillmere')).toEqual({});
+    expect(root.files('.incoming')).toEqual({});
   });
 
   it('a network failure is told the same way', async () => {
