@@ -13,7 +13,7 @@ import { CacheFirst } from 'workbox-strategies';
 import { contentBaseAddress } from '../shared/settings.ts';
 import { storyPictureAddressOn } from '../shared/content-address.ts';
 import { STORY_COUNT } from '../shared/content-counts.ts';
-import { isKeepSong, SONG_KEPT } from './keep-messages.ts';
+import { isClaimMe, isKeepSong, SONG_KEPT } from './keep-messages.ts';
 import { PICTURES_CACHE, PRECACHE_PREFIX, SONGS_CACHE } from './cache-names.ts';
 import { routeOf } from './routes.ts';
 import { picturesCacheEntries, songsCacheBytes } from './settings.ts';
@@ -37,6 +37,10 @@ const songs = new SongStore({
   // The pages mark the rows of kept songs.
   onKept: (address) => void self.clients.matchAll().then((pages) => pages.forEach((page) => page.postMessage({ type: SONG_KEPT, address }))),
   debug: (...line) => console.debug('[sw]', ...line),
+});
+
+self.addEventListener('message', (event) => {
+  if (isClaimMe(event.data)) event.waitUntil(self.clients.claim().catch(() => undefined));
 });
 
 /**

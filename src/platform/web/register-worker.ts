@@ -1,3 +1,4 @@
+import { CLAIM_ME } from '../../sw/keep-messages.ts';
 import { routeOf } from '../../sw/routes.ts';
 
 /**
@@ -18,6 +19,10 @@ export function registerWorker(workers: ServiceWorkerContainer, contentBaseAddre
     );
   }
   workers.register('./sw.js').catch(() => undefined);
+  // Loaded while the worker activated, the page can miss the activation's claim: it asks to be taken.
+  void workers.ready.then((registration) => {
+    if (!workers.controller) registration.active?.postMessage({ type: CLAIM_ME });
+  });
 }
 
 function keepShownPictures(doc: Document, contentBaseAddress: string): void {

@@ -3,18 +3,20 @@ import { keepAppOffline } from '../../../../src/platform/web/offline.ts';
 
 const BASE = 'http://127.0.0.1:8080';
 
-/** The browser's service worker container, with no worker in control yet. */
-function workers(): { container: ServiceWorkerContainer; registered: string[] } {
+/** The browser's service worker container, with no worker in control yet; `told` is what its active worker was sent. */
+function workers(controller: object | null = null): { container: ServiceWorkerContainer; registered: string[]; told: unknown[] } {
   const registered: string[] = [];
+  const told: unknown[] = [];
   const container = new EventTarget() as ServiceWorkerContainer & EventTarget;
   Object.assign(container, {
-    controller: null,
+    controller,
     register: (url: string) => {
       registered.push(url);
       return Promise.resolve({});
     },
+    ready: Promise.resolve({ active: { postMessage: (m: unknown) => void told.push(m) } }),
   });
-  return { container, registered };
+  return { container, registered, told };
 }
 
 /** A picture of the page, shown (loaded) or not. */
@@ -63,6 +65,18 @@ describe('the service worker registration', () => {
     container.dispatchEvent(new Event('controllerchange'));
     container.dispatchEvent(new Event('controllerchange'));
     expect(fetched).toEqual([`${BASE}/SorevanApp/VideoImages/01.png`]);
+  });
+
+  it.each([
+    { page: 'with no controller once the worker is active', controller: null, told: [{ type: 'claim-me' }] },
+    { page: 'in the worker\'s control', controller: {}, told: [] },
+  ])('a page $page asks the worker to claim it, or does not', async ({ controller, told: expected }) => {
+    const { container, told } = workers(controller);
+    vi.stubGlobal('navigator', { serviceWorker: container });
+    keepAppOffline(BASE);
+    window.dispatchEvent(new Event('load'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(told).toEqual(expected);
   });
 
   it.each([
