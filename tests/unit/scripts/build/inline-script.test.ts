@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inlineScript } from '../../../../scripts/build/inline-script.ts';
 
 const src = (file: string): string => resolve(import.meta.dirname, '../../../../src', file);
@@ -37,6 +37,13 @@ describe('the pages\' inline scripts, built from modules', () => {
     expect(document.documentElement.lang).toBe('gu');
     const preloads = [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
     expect(preloads).toEqual(['./assets/gujarati.js', './assets/translate.js']);
+  });
+
+  it('the launch page\'s first script forwards to the home page in place of itself', async () => {
+    const replace = vi.spyOn(location, 'replace').mockImplementation(() => undefined);
+    new Function(await inlineScript(src('shell/launch-forward.inline.ts')))();
+    expect(replace.mock.calls).toEqual([['main.html']]);
+    replace.mockRestore();
   });
 
   it('keeps a module whose text holds a closing tag inside its script element', async () => {
