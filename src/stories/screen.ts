@@ -28,7 +28,7 @@ export interface StoryDom {
    * The views' own scroll container. Not the document: the browser restores a document's scroll offset when the
    * back key's history entry is popped, which would undo the list's place.
    */
-  scroller: { scrollTop: number };
+  scroller: { scrollTop: number; scrollHeight?: number };
 }
 
 export interface StoryScreen {
@@ -45,6 +45,8 @@ export interface StoryScreen {
   listScroll: number;
   /** Each start-up step runs once. */
   done: { structure: boolean; load: boolean; ready: boolean };
+  /** Told as a story opens and once it is open (continue reading). */
+  watch?: { opening(n: number): void; opened(n: number): void };
 }
 
 export function storyDomFrom(doc: Document): StoryDom {
@@ -144,11 +146,12 @@ export function startStoryScreen(screen: StoryScreen, whenLoaded: (then: () => v
   screen.platform.host.onReady(() => platformReady(screen));
 }
 
-/** Opens story `n` in place, from its top. */
-export function storiedetail(screen: StoryScreen, n: number): void {
+/** Opens story `n` in place, from its top, or from `at` (a share of its height) to go on where it was left. */
+export function storiedetail(screen: StoryScreen, n: number, at = 0): void {
   const { dom } = screen;
   const story = storyRow(screen.table, n, screen.language);
   if (screen.is_list_visible === 0) screen.listScroll = dom.scroller.scrollTop;
+  screen.watch?.opening(n);
   dom.detail.hidden = false;
   dom.list.hidden = true;
   screen.is_list_visible = 1;
@@ -157,7 +160,9 @@ export function storiedetail(screen: StoryScreen, n: number): void {
   screen.openStory = n;
   // A story read from the list's scroll offset would start mid-text: begin at its top.
   dom.scroller.scrollTop = 0;
+  if (at > 0) dom.scroller.scrollTop = Math.round(at * (dom.scroller.scrollHeight ?? 0));
   dom.heading.focus({ preventScroll: true });
+  screen.watch?.opened(n);
 }
 
 /** The back arrow: closes an open story, or leaves for the home screen's Stories section. */

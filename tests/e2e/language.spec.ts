@@ -45,7 +45,7 @@ test('Hindi chosen in the settings: the drawer, the titles and the alerts speak 
   await expect(app.locator('#titleNameID')).toHaveText('सोरेवन कहानियाँ');
   await expect(app.getByRole('button', { name: 'गुजराती कहानियाँ' })).toBeVisible();
 
-  // Back to English: the Part's words exactly.
+  // Back to English: the screens' own English words exactly.
   await chooseLanguage(app, 'English').catch(() => undefined);
   await expect(app.locator('html')).toHaveAttribute('lang', 'en');
   await expect(app.locator('#titleNameID')).toHaveText('Sorevan stories');
