@@ -16,7 +16,8 @@ import { serviceWorker } from './scripts/build/service-worker.ts';
 const root = resolve(import.meta.dirname, 'src');
 /**
  * Modules that stay out of the pages' shared file: the home screen never needs them, or (the browser's services
- * fetched after the load) not before it has loaded.
+ * fetched after the load) not before it has loaded. `tests/unit/scripts/build/chunks.test.ts` checks what each page's
+ * start really carries, from the build's own chunks.
  */
 const notShared = /[\\/]src[\\/](stories[\\/](?!picker)|player[\\/]|platform[\\/]video-answer\.|platform[\\/]web[\\/](alert|kept-media|now-playing|permissions|social-sharing)\.|shared[\\/]words[\\/](english[\\/](story|photo|settings|video|player))\.ts)/;
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
