@@ -116,7 +116,8 @@ test.describe('a phone in its light mode', () => {
     // The home screen's first paint: its overlay is dark before any module script has run (here none does).
     await page.unroute(/index\.html$/);
     await page.route(/\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
-    await page.goto(`${base}/main.html`);
+    // Read as it first shows: at its load a first start shows the screen without its code and the overlay goes.
+    await page.goto(`${base}/main.html`, { waitUntil: 'commit' });
     await expect(page.locator('#loading-home')).toBeVisible();
     expect(await luminance(page, '#loading-home')).toBeLessThan(0.05);
     await fresh.close();
