@@ -92,7 +92,7 @@ test.describe('the launch page', () => {
     // As it shows while the home screen is on its way: here its forward is taken out, so it stays.
     await page.route(/index\.html$/, async (route) => {
       const answer = await route.fetch();
-      await route.fulfill({ response: answer, body: (await answer.text()).replace("location.replace('main.html');", '') });
+      await route.fulfill({ response: answer, body: (await answer.text()).replace(/location\.replace\(.main\.html.\);?/, '') });
     });
     await page.goto(`${base}/index.html`);
     await expect(page.locator('html')).toHaveAttribute('lang', 'gu');
