@@ -6,6 +6,7 @@ import { pageHead } from './scripts/build/page-head.ts';
 import { pageComments } from './scripts/build/page-comments.ts';
 import { launchPage } from './scripts/build/launch-page.ts';
 import { choicesFirst } from './scripts/build/choices-script.ts';
+import { inlineScripts } from './scripts/build/inline-script.ts';
 import { scriptHashes } from './scripts/build/inline-script-hashes.ts';
 import { storyTablePreload } from './scripts/build/story-table-preload.ts';
 import { compressBuild } from './scripts/build/compress.ts';
@@ -44,7 +45,7 @@ function copyImages(): Plugin {
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
-  const pagePlugins = [copyImages(), pageHead(root), choicesFirst(), storyPages(root), storyTablePreload(), videoListInPage(), laterStylesLinked(phone), launchPage(), pageComments()];
+  const pagePlugins = [copyImages(), pageHead(root), inlineScripts(), choicesFirst(), storyPages(root), storyTablePreload(), videoListInPage(), laterStylesLinked(phone), launchPage(), pageComments()];
   return {
     root,
     base: './',

@@ -1,8 +1,8 @@
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { choicesScript } from '../../src/shared/choices.ts';
+import { inlineScript } from './inline-script.ts';
 
-/** The function's text on one line: its statements all end in semicolons or braces, so the line breaks can go. */
-export const oneLine = (source: string): string => source.replace(/\n\s*/g, '');
+const CHOICES_FIRST = resolve(import.meta.dirname, '../../src/shared/choices.inline.ts');
 
 /** What a page in Hindi or Gujarati fetches for its words: the language's table and the page translator. */
 const WORD_FILES: Readonly<Record<string, readonly string[]>> = {
@@ -15,7 +15,8 @@ const WORD_FILES: Readonly<Record<string, readonly string[]>> = {
  * page shows itself in other colours or another language first; in Hindi or Gujarati it also starts fetching
  * that language's words at once, beside the page's own script. Inline, right after the character set (which
  * must come within the page's first bytes), in the build and the dev server alike; the build hashes it for the
- * pages' policy like every inline script.
+ * pages' policy like every inline script. The word files are named on the element, not in its text, so the
+ * text and its hash stay the same from build to build.
  */
 export function choicesFirst(): Plugin {
   const charset = /<meta charset="utf-8"\s*\/?>/i;
@@ -27,10 +28,10 @@ export function choicesFirst(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const match = charset.exec(html);
         if (!match) throw new Error('a page without <meta charset="utf-8"> cannot take the choices script');
-        const preload: Record<string, string[]> = {};
+        let named = '';
         // The launch page forwards at once: what it started fetching would only be cut off.
         const chunks = ctx.bundle && !ctx.filename.replaceAll('\\', '/').endsWith('/index.html') ? Object.values(ctx.bundle) : [];
         for (const [lang, modules] of Object.entries(WORD_FILES)) {
@@ -38,10 +39,10 @@ export function choicesFirst(): Plugin {
           // The dev server serves modules as they are and has no files to name.
           if (chunks.length === 0) continue;
           if (files.some((f) => !f)) throw new Error(`no chunk for the ${lang} words`);
-          preload[lang] = files.map((f) => `${base}${f}`);
+          named += ` data-${lang}="${files.map((f) => `${base}${f}`).join(' ')}"`;
         }
         const at = match.index + match[0].length;
-        const script = `<script>${oneLine(choicesScript(preload))}</script>`;
+        const script = `<script${named}>${await inlineScript(CHOICES_FIRST)}</script>`;
         return `${html.slice(0, at)}\n    ${script}${html.slice(at)}`;
       },
     },

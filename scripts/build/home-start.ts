@@ -1,9 +1,8 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { RETURN_NOTE } from '../../src/navigation/step-back.ts';
-import { SHORTCUTS } from '../../src/navigation/sections.ts';
-import { earlyStartScript, FADE_IN_MS, HOME_WIRED, TAP_WAIT_MS } from '../../src/shell/early-start.ts';
+import { resolve } from 'node:path';
+import { HOME_CODE } from '../../src/shell/early-start.ts';
 import { videoListMarkup } from '../../src/videos/list-markup.ts';
-import { oneLine } from './choices-script.ts';
+import { inlineScript } from './inline-script.ts';
 
 const isPage = (filename: string, page: string): boolean => filename.replaceAll('\\', '/').endsWith(`/${page}`);
 /** The styles of what the home screen shows after its first screen: an input of the build of its own. */
@@ -35,8 +34,6 @@ export function laterStylesLinked(inBuild: boolean, page = 'main.html'): Plugin 
   };
 }
 
-/** The meta element that names the home page's code for its early start. */
-const HOME_CODE = 'home-code';
 const EMPTY_LIST = '<ul class="video-list" id="videoList"></ul>';
 
 /**
@@ -62,6 +59,8 @@ export function videoListInPage(page = 'main.html'): Plugin {
   };
 }
 
+const EARLY_START = resolve(import.meta.dirname, '../../src/shell/early-start.inline.ts');
+
 /**
  * In the browser build the home page's module and its later styles come through its early start
  * (`shell/early-start.ts`) instead of a module script, preloads and a style sheet in its head: after the load on
@@ -74,7 +73,7 @@ export function homeEarlyStart(page = 'main.html'): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         if (!isPage(ctx.filename, page)) return undefined;
         const module = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!module) throw new Error(`${page} has no module script to start early`);
@@ -82,18 +81,9 @@ export function homeEarlyStart(page = 'main.html'): Plugin {
         let out = html;
         for (const [tag] of preloads) out = out.replace(tag, '');
         const code = [module[1]!, ...preloads.map(([, href]) => href!)].join(' ');
-        const script = earlyStartScript({
-          code: HOME_CODE,
-          noteKey: RETURN_NOTE,
-          shortcuts: Object.keys(SHORTCUTS),
-          screen: 'screen',
-          overlay: 'loading-home',
-          fadeMs: FADE_IN_MS,
-          waitMs: TAP_WAIT_MS,
-          wired: HOME_WIRED,
-        });
+        const script = await inlineScript(EARLY_START);
         const meta = `<meta name="${HOME_CODE}" content="${code}" data-styles="${laterStylesFile(ctx)}" />`;
-        return out.replace(module[0], `\n    ${meta}\n    <script>${oneLine(script)}</script>`);
+        return out.replace(module[0], () => `\n    ${meta}\n    <script>${script}</script>`);
       },
     },
   };

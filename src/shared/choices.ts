@@ -1,4 +1,4 @@
-import { CHOICE_KEYS, TEXT_SIZES } from './choice-keys.ts';
+import { CHOICE_KEYS } from './choice-keys.ts';
 
 /*
  * The page's first script: kept apart from the keys, which screens read, so that no screen's script carries it.
@@ -16,9 +16,6 @@ export interface ChoiceSetup {
  * size (`--story-scale`) from the stored choices. With no language chosen yet, the phone's own language list
  * decides: the first of its languages that the app speaks, else English. With the colours left to the phone,
  * they follow it as it changes. Safe to run again after a choice changes.
- *
- * It runs as an inline script, from its own source text, before anything else on the page: it may use nothing
- * from outside its body.
  */
 export function applyChoices(setup: ChoiceSetup): void {
   const root = document.documentElement;
@@ -63,7 +60,3 @@ export function applyChoices(setup: ChoiceSetup): void {
   if (dark && !root.dataset.colours) dark.addEventListener('change', colour);
   colour();
 }
-
-/** The inline script that runs `applyChoices` first on every page; `preload` as the build found the files. */
-export const choicesScript = (preload: ChoiceSetup['preload'] = {}): string =>
-  `(${applyChoices.toString()})(${JSON.stringify({ keys: CHOICE_KEYS, sizes: TEXT_SIZES, preload })})`;

@@ -6,13 +6,18 @@
  * translate) needs the code to choose what to show, so both are fetched at once, as a module script and a
  * style sheet in the page would be.
  */
+import { fadeIn, overlayWhileWaiting } from './fade-in.ts';
 
+/** The meta element that names the home page's code for its early start. */
+export const HOME_CODE = 'home-code';
 /** The event the home page's code sends once its taps are wired. */
 export const HOME_WIRED = 'home-wired';
 /** The home screen's fade-in once it has loaded. */
 export const FADE_IN_MS = 1000;
 /** How long a tap waits for the home's code before it is shown to be waiting. */
 export const TAP_WAIT_MS = 400;
+/** The most taps kept for the code: more than a hand makes in the round trip it takes. */
+export const MAX_KEPT_TAPS = 20;
 
 export interface EarlySetup {
   /**
@@ -38,8 +43,6 @@ export interface EarlySetup {
 /**
  * Starts the home page. Taps made between the screen's showing and its code's wiring are kept, in order, and
  * given again once it is wired, so none is lost; the code comes about a round trip after the load.
- *
- * It runs as an inline script, from its own source text: it may use nothing from outside its body.
  */
 export function startHomeEarly(setup: EarlySetup): void {
   const doc = document;
@@ -94,44 +97,33 @@ export function startHomeEarly(setup: EarlySetup): void {
   // A kept tap still waiting after a moment (a slow or broken network) shows the loading overlay again, so the
   // tap is seen to be taken; a quick network never shows it.
   const taps: Element[] = [];
-  let waiting: ReturnType<typeof setTimeout> | undefined;
+  let waited: (() => void) | undefined;
   const keep = (e: Event): void => {
-    if (!(e.target instanceof Element)) return;
+    if (!(e.target instanceof Element) || taps.length >= MAX_KEPT_TAPS) return;
     taps.push(e.target);
-    waiting ??= setTimeout(() => {
-      const overlay = doc.getElementById(setup.overlay);
-      if (overlay) overlay.hidden = false;
-    }, setup.waitMs);
+    waited ??= overlayWhileWaiting(doc.getElementById(setup.overlay), setup.waitMs);
   };
   doc.addEventListener('click', keep, true);
   let styled: Promise<unknown> = Promise.resolve();
   doc.addEventListener(setup.wired, () => {
     doc.removeEventListener('click', keep, true);
     void styled.then(() => {
-      clearTimeout(waiting);
-      const overlay = doc.getElementById(setup.overlay);
-      if (overlay) overlay.hidden = true;
-      for (const target of taps) if (target.isConnected) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      waited?.();
+      // Bounded: a tap given again must reach the code, never this keeper, and no loop may outlast the taps kept.
+      for (let given = 0; given < MAX_KEPT_TAPS && taps.length > 0; given++) {
+        const target = taps.shift();
+        if (target?.isConnected) target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      }
     });
   }, { once: true });
 
   addEventListener('load', () => {
     const screen = doc.getElementById(setup.screen);
-    const overlay = doc.getElementById(setup.overlay);
-    if (screen && overlay) {
-      screen.style.opacity = '0';
+    if (screen) {
       delete screen.dataset.starting;
-      screen.style.transition = `opacity ${setup.fadeMs}ms ease`;
-      // Next frame, so the fade starts from 0.
-      requestAnimationFrame(() => {
-        screen.style.opacity = '1';
-        overlay.hidden = true;
-      });
+      fadeIn(screen, doc.getElementById(setup.overlay), setup.fadeMs);
     }
     styled = style();
     code();
   }, { once: true });
 }
-
-/** The script's text, with its setup. */
-export const earlyStartScript = (setup: EarlySetup): string => `(${startHomeEarly.toString()})(${JSON.stringify(setup)})`;

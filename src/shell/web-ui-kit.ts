@@ -1,5 +1,6 @@
 import type { UiKit } from './ui-kit.ts';
 import { inertBehind } from './inert-behind.ts';
+import { fadeIn } from './fade-in.ts';
 
 const EDGE = 24;
 const SWIPE = 48;
@@ -65,17 +66,7 @@ export class WebUiKit implements UiKit {
 
   fadeInWhenLoaded(screen: HTMLElement, ms: number): void {
     screen.style.opacity = '0';
-    const show = (): void => {
-      screen.style.transition = `opacity ${ms}ms ease`;
-      // Next frame, so the transition starts from 0.
-      requestAnimationFrame(() => {
-        screen.style.opacity = '1';
-        if (this.loading) {
-          this.loading.hidden = true;
-          this.loading.removeAttribute('aria-busy');
-        }
-      });
-    };
+    const show = (): void => fadeIn(screen, this.loading, ms);
     if (this.doc.readyState === 'complete') show();
     else window.addEventListener('load', show, { once: true });
   }

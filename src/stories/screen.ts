@@ -28,7 +28,13 @@ export interface StoryDom {
    * The views' own scroll container. Not the document: the browser restores a document's scroll offset when the
    * back key's history entry is popped, which would undo the list's place.
    */
-  scroller: { scrollTop: number };
+  scroller: { scrollTop: number; scrollHeight?: number };
+}
+
+export interface StoryWatcher {
+  opening?(n: number): void;
+  opened?(n: number): void;
+  listShown?(): void;
 }
 
 export interface StoryScreen {
@@ -45,6 +51,8 @@ export interface StoryScreen {
   listScroll: number;
   /** Each start-up step runs once. */
   done: { structure: boolean; load: boolean; ready: boolean };
+  /** Told as a story opens, once it is open and when the list comes back (continue reading, the list's filter). */
+  watchers: StoryWatcher[];
 }
 
 export function storyDomFrom(doc: Document): StoryDom {
@@ -99,6 +107,7 @@ export function createStoryScreen(platform: Platform, language: StoryLanguage, t
     openStory: null,
     listScroll: 0,
     done: { structure: false, load: false, ready: false },
+    watchers: [],
   };
   dom.title.textContent = STORY_SCREENS[language].title;
   const doc = dom.list.ownerDocument;
@@ -144,11 +153,12 @@ export function startStoryScreen(screen: StoryScreen, whenLoaded: (then: () => v
   screen.platform.host.onReady(() => platformReady(screen));
 }
 
-/** Opens story `n` in place, from its top. */
-export function storiedetail(screen: StoryScreen, n: number): void {
+/** Opens story `n` in place, from its top, or from `at` (a share of its height) to go on where it was left. */
+export function storiedetail(screen: StoryScreen, n: number, at = 0): void {
   const { dom } = screen;
   const story = storyRow(screen.table, n, screen.language);
   if (screen.is_list_visible === 0) screen.listScroll = dom.scroller.scrollTop;
+  for (const w of screen.watchers) w.opening?.(n);
   dom.detail.hidden = false;
   dom.list.hidden = true;
   screen.is_list_visible = 1;
@@ -157,13 +167,16 @@ export function storiedetail(screen: StoryScreen, n: number): void {
   screen.openStory = n;
   // A story read from the list's scroll offset would start mid-text: begin at its top.
   dom.scroller.scrollTop = 0;
+  if (at > 0) dom.scroller.scrollTop = Math.round(at * (dom.scroller.scrollHeight ?? 0));
   dom.heading.focus({ preventScroll: true });
+  for (const w of screen.watchers) w.opened?.(n);
 }
 
 /** The back arrow: closes an open story, or leaves for the home screen's Stories section. */
 export function backToParent(screen: StoryScreen): void {
   if (screen.is_list_visible === 1) {
     showList(screen);
+    for (const w of screen.watchers) w.listShown?.();
     // Back where the reader left the list, on the entry just read.
     screen.dom.scroller.scrollTop = screen.listScroll;
     screen.dom.list.querySelector<HTMLElement>(`[data-story="${screen.openStory}"]`)?.focus({ preventScroll: true });

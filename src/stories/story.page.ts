@@ -9,6 +9,9 @@ import { createStoryScreen, startStoryScreen, storyDomFrom } from './screen.ts';
 import { loadStoryTable } from './tables/load.ts';
 import { whenLoadedWithPictures } from './when-loaded.ts';
 import { connectReading, readingDomFrom } from './reading.ts';
+import { connectContinueReading } from './continue-reading.ts';
+import { connectStoryFavourites } from './favourites.ts';
+import { required } from '../shared/required.ts';
 
 const doc = document;
 const named = doc.body.dataset.language;
@@ -18,7 +21,7 @@ const lang: StoryLanguage = language;
 
 // The screen is in its stories' language; the app's own words on it are marked in the app's.
 doc.documentElement.lang = STORY_SCREENS[lang].lang;
-for (const el of doc.querySelectorAll('#backbuttonId, .story-tools')) el.setAttribute('lang', appLanguage(doc));
+for (const el of doc.querySelectorAll('#backbuttonId, .story-tools, #continueStory')) el.setAttribute('lang', appLanguage(doc));
 doc.title = STORY_SCREENS[lang].title;
 
 const table = loadStoryTable(lang);
@@ -37,5 +40,9 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     // fourteen pictures have (each loaded or failed).
     startStoryScreen(screen, (then) => whenLoadedWithPictures(screen.dom.list, then));
     connectReading(screen, readingDomFrom(doc));
+    connectContinueReading(screen, required(doc, '#continueStory', HTMLButtonElement), required(doc, '#storyViews'));
+    const favourites = connectStoryFavourites(screen);
+    // The filter and the hearts are the app's words on a screen in the stories' language.
+    favourites.bar.lang = appLanguage(doc);
   });
 }));

@@ -1,16 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readClass } from './lib/java.ts';
 import { at, filesUnder, read } from './lib/project.ts';
+import { fromTemplate, templateDir } from './lib/template.ts';
 
-/** The Android project as the installed Capacitor release makes it (`cap add android`), unpacked. */
-const template = mkdtempSync(join(tmpdir(), 'sorevan-android-template-'));
-execFileSync('tar', ['-xzf', at('node_modules/@capacitor/cli/assets/android-template.tar.gz'), '-C', template]);
-afterAll(() => rmSync(template, { recursive: true, force: true }));
-const fromTemplate = (path: string): string => readFileSync(join(template, path), 'utf8');
+const template = templateDir();
 
 /** The `name = value` settings of variables.gradle. */
 const variables = (text: string): Record<string, string> =>

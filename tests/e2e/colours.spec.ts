@@ -109,7 +109,7 @@ test.describe('a phone in its light mode', () => {
     await page.evaluate(() => localStorage.setItem('colours', 'night'));
     await page.route(/index\.html$/, async (route) => {
       const answer = await route.fetch();
-      await route.fulfill({ response: answer, body: (await answer.text()).replace("location.replace('main.html');", '') });
+      await route.fulfill({ response: answer, body: (await answer.text()).replace(/location\.replace\(.main\.html.\);?/, '') });
     });
     await page.goto(`${base}/index.html`);
     expect(await luminance(page, 'body')).toBeLessThan(0.05);

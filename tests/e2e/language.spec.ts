@@ -45,7 +45,7 @@ test('Hindi chosen in the settings: the drawer, the titles and the alerts speak 
   await expect(app.locator('#titleNameID')).toHaveText('सोरेवन कहानियाँ');
   await expect(app.getByRole('button', { name: 'गुजराती कहानियाँ' })).toBeVisible();
 
-  // Back to English: the Part's words exactly.
+  // Back to English: the screens' own English words exactly.
   await chooseLanguage(app, 'English').catch(() => undefined);
   await expect(app.locator('html')).toHaveAttribute('lang', 'en');
   await expect(app.locator('#titleNameID')).toHaveText('Sorevan stories');
@@ -92,7 +92,7 @@ test.describe('the launch page', () => {
     // As it shows while the home screen is on its way: here its forward is taken out, so it stays.
     await page.route(/index\.html$/, async (route) => {
       const answer = await route.fetch();
-      await route.fulfill({ response: answer, body: (await answer.text()).replace("location.replace('main.html');", '') });
+      await route.fulfill({ response: answer, body: (await answer.text()).replace(/location\.replace\(.main\.html.\);?/, '') });
     });
     await page.goto(`${base}/index.html`);
     await expect(page.locator('html')).toHaveAttribute('lang', 'gu');

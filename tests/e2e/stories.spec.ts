@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { STORY_SCREENS, type StoryLanguage } from '../../src/stories/languages.ts';
-import { lookUpStory } from '../../src/stories/lookup.ts';
+import { lookUpStory } from '../shared/stories.ts';
 import { drawer, openApp, shownSections } from './helpers.ts';
 
 const languages: { language: StoryLanguage; tile: string; file: string }[] = [

@@ -35,14 +35,20 @@ interface Peer {
   closed: Promise<number>;
 }
 
-/** A raw connection that keeps what it reads and tells when (ms after opening) the server closed it. */
-function peer(port: number): Promise<Peer> {
+/**
+ * A raw connection that keeps what it reads and tells when (ms after opening) the server closed it;
+ * `pauseAtFirst`: it stops reading on its first chunk.
+ */
+function peer(port: number, pauseAtFirst = false): Promise<Peer> {
   return new Promise((resolve) => {
     const started = performance.now();
     const data: Buffer[] = [];
     const socket = connect(port, '127.0.0.1');
     const closed = new Promise<number>((done) => socket.on('close', () => done(performance.now() - started)));
-    socket.on('data', (chunk: Buffer) => data.push(chunk));
+    socket.on('data', (chunk: Buffer) => {
+      if (pauseAtFirst && data.length === 0) socket.pause();
+      data.push(chunk);
+    });
     socket.on('error', () => undefined);
     socket.on('connect', () => resolve({ socket, data, closed }));
   });
@@ -111,11 +117,12 @@ describe('time limits', () => {
     const held = openOn(big);
     // A file held in memory keeps no descriptor open.
     if (asksBefore) expect(held).toBe(0);
-    const p = await peer(server.port);
+    // Paused in its first chunk, while most of the answer is still to come: paused any later, on a fast
+    // loopback the whole answer can have reached the buffers on the way, and it is then rightly not cut.
+    const p = await peer(server.port, true);
     sockets.push(p.socket);
     p.socket.write('GET /SorevanApp/Video/big.mp4 HTTP/1.1\r\nHost: a\r\n\r\n');
     expect(await eventually(() => p.data.length > 0)).toBe(true);
-    p.socket.pause();
     const started = performance.now();
     expect(await eventually(() => log.lines.some((l) => l.cut), 15_000)).toBe(true);
     // Not before the limit; how long after it depends on the machine.

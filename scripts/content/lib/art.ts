@@ -105,21 +105,31 @@ export function bird(cx: number, cy: number, s: number, colour: string, flap = 0
   );
 }
 
-/** A flame shaped like a teardrop, tip up, base at 0,0, 60 tall; `t` makes it sway. */
-export function flame(d: Svg, t = 0, size = 1): string {
+/** The outlines of a flame at sway `t`, base at 0,0, 60 tall: its body and its bright core. */
+export function flameOutlines(t = 0): { body: string; core: string } {
   const sway = Math.sin(t * 7.3) * 3 + Math.sin(t * 13.1) * 1.5;
   const h = 52 * (1 + 0.06 * Math.sin(t * 9.7));
+  return {
+    body: `M0,0C-13,-6 -13,-22 ${n(sway * 0.4)},${n(-h * 0.55)}C${n(sway * 0.8)},${n(-h * 0.8)} ${n(sway)},${n(-h * 0.9)} ${n(sway)},${n(-h)}C${n(sway + 6)},${n(-h * 0.7)} 14,-28 13,-12C12,-4 6,0 0,0Z`,
+    core: `M0,-2C-6,-5 -6,-14 ${n(sway * 0.3)},${n(-h * 0.42)}C5,-16 6,-6 0,-2Z`,
+  };
+}
+
+/** A flame shaped like a teardrop, tip up, base at 0,0, 60 tall; `t` makes it sway. */
+export function flame(d: Svg, t = 0, size = 1): string {
   const outer = d.radial([[0, '#FFF6C9'], [0.35, C.gold], [0.75, C.saffron], [1, C.vermilion]], 0.5, 0.75, 0.7);
-  const body = `M0,0C-13,-6 -13,-22 ${n(sway * 0.4)},${n(-h * 0.55)}C${n(sway * 0.8)},${n(-h * 0.8)} ${n(sway)},${n(-h * 0.9)} ${n(sway)},${n(-h)}C${n(sway + 6)},${n(-h * 0.7)} 14,-28 13,-12C12,-4 6,0 0,0Z`;
-  const core = `M0,-2C-6,-5 -6,-14 ${n(sway * 0.3)},${n(-h * 0.42)}C5,-16 6,-6 0,-2Z`;
+  const { body, core } = flameOutlines(t);
   return place(0, 0, size, path(body, outer) + path(core, '#FFFBEA', ' opacity="0.9"'));
 }
+
+/** The outline of a lamp's clay bowl, centre of the rim at 0,0, spout to the right. */
+export const DIYA_BOWL = 'M-48,-6C-44,26 36,30 50,-6L62,-12C56,-4 52,-2 50,-6Z';
 
 /** The clay bowl of a lamp, centre of the rim at 0,0, spout to the right. */
 export function diyaBowl(d: Svg): string {
   const clay = d.linear([[0, C.clay], [1, C.terracotta]]);
   return (
-    path('M-48,-6C-44,26 36,30 50,-6L62,-12C56,-4 52,-2 50,-6Z', clay) +
+    path(DIYA_BOWL, clay) +
     ellipse(1, -6, 49, 8, C.brown) +
     ellipse(1, -7, 44, 5.5, '#F2C45A', ' opacity="0.85"') +
     `<g fill="${C.marigold}">${circle(-26, 8, 2.6, C.marigold)}${circle(-10, 12, 2.6, C.marigold)}${circle(8, 12, 2.6, C.marigold)}${circle(24, 8, 2.6, C.marigold)}</g>` +

@@ -1,7 +1,7 @@
 // The app's icons: one 24-unit grid, 2-unit round strokes, indigo on light surfaces and white on the indigo bars.
 import { join } from 'node:path';
-import * as A from '../lib/art.ts';
-import { C, Svg, renderPng, writeText } from '../lib/svg.ts';
+import { C, renderPng, writeText } from '../lib/svg.ts';
+import { iconArt } from './launcher.ts';
 
 const INDIGO = C.indigo;
 const WHITE = '#FFFFFF';
@@ -64,16 +64,7 @@ function playerButtons(): Record<string, string> {
 }
 
 /** The app icon: a lamp on a marigold halo over indigo, drawn full-bleed so launchers may mask it to any shape. */
-export function appIcon(): string {
-  const d = new Svg(512, 512);
-  d.add(A.rect(0, 0, 512, 512, d.radial([[0, C.indigoSoft], [1, C.indigoDeep]], 0.5, 0.42, 0.75)));
-  d.add(A.circle(256, 250, 168, d.radial([[0, '#F7A440'], [0.7, C.saffron], [1, '#B8400C']])));
-  d.add(A.circle(256, 250, 168, 'none', ` stroke="${C.marigold}" stroke-width="8"`));
-  d.add(A.circle(256, 196, 90, d.radial([[0, '#FFF6C9', 0.7], [1, C.gold, 0]])));
-  d.add(A.place(250, 322, 2.6, A.diyaBowl(d)));
-  d.add(A.place(256, 300, 1, A.flame(d, 0.4, 2.5)));
-  return `${d.toString()}\n`;
-}
+export const appIcon = (): string => `${iconArt('full').toString()}\n`;
 
 export function makeIcons(imgDir: string): void {
   const files: Record<string, string> = {

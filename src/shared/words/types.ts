@@ -1,5 +1,6 @@
 import type { commonWords } from './english/common.ts';
 import type { homeWords } from './english/home.ts';
+import type { libraryWords } from './english/library.ts';
 import type { photoWords } from './english/photo.ts';
 import type { playerWords } from './english/player.ts';
 import type { settingsWords } from './english/settings.ts';
@@ -18,6 +19,7 @@ export interface Words {
   story: Shape<typeof storyWords>;
   photo: Shape<typeof photoWords>;
   settings: Shape<typeof settingsWords>;
+  library: Shape<typeof libraryWords>;
 }
 
 /** The languages of the app's own words, by their language tags. */

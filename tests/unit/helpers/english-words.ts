@@ -1,5 +1,6 @@
 import { commonWords } from '../../../src/shared/words/english/common.ts';
 import { homeWords } from '../../../src/shared/words/english/home.ts';
+import { libraryWords } from '../../../src/shared/words/english/library.ts';
 import { photoWords } from '../../../src/shared/words/english/photo.ts';
 import { playerWords } from '../../../src/shared/words/english/player.ts';
 import { settingsWords } from '../../../src/shared/words/english/settings.ts';
@@ -16,4 +17,5 @@ export const englishWords: Words = {
   story: storyWords,
   photo: photoWords,
   settings: settingsWords,
+  library: libraryWords,
 };

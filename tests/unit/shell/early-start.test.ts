@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { earlyStartScript, HOME_WIRED, type EarlySetup } from '../../../src/shell/early-start.ts';
+import { HOME_WIRED, MAX_KEPT_TAPS, startHomeEarly, type EarlySetup } from '../../../src/shell/early-start.ts';
 import { required } from '../../../src/shared/required.ts';
 
 const code = { entry: './assets/main-x.js', preload: ['./assets/shared-y.js'], styles: ['./assets/later-z.css'] };
@@ -14,8 +14,7 @@ const setup: EarlySetup = {
   wired: HOME_WIRED,
 };
 
-/** Runs the script from its text, as the page's inline script does: it may lean on nothing outside it. */
-const run = (): void => void new Function(earlyStartScript(setup))();
+const run = (): void => startHomeEarly(setup);
 // What the script hands the page to fetch, in order (the test page fetches nothing: each script fails at once).
 let added: Element[] = [];
 const modules = (): string[] => added.filter((e) => e instanceof HTMLScriptElement && e.type === 'module').map((s) => s.getAttribute('src') ?? '');
@@ -78,6 +77,38 @@ describe('the home page started early', () => {
     expect(overlay.hidden).toBe(true);
     entry.click();
     expect(got).toEqual(['entry', 'overlay', 'entry']);
+  });
+
+  it('a tap kept a moment only never brings the overlay back once the code has come', async () => {
+    run();
+    window.dispatchEvent(new Event('load'));
+    const overlay = required(document, '#loading-home');
+    overlay.hidden = true;
+    required(document, '#entry').click();
+    vi.advanceTimersByTime(100);
+    document.dispatchEvent(new Event(HOME_WIRED));
+    await vi.advanceTimersByTimeAsync(0);
+    vi.advanceTimersByTime(60_000);
+    expect(overlay.hidden).toBe(true);
+  });
+
+  it.each([
+    [3, 3],
+    [MAX_KEPT_TAPS + 5, MAX_KEPT_TAPS],
+  ])('of %i taps kept gives %i once each to the code, and no more: the replay is bounded', async (taps, given) => {
+    run();
+    window.dispatchEvent(new Event('load'));
+    const entry = required(document, '#entry');
+    for (let i = 0; i < taps; i++) entry.click();
+    let got = 0;
+    entry.addEventListener('click', () => got++);
+    document.dispatchEvent(new Event(HOME_WIRED));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toBe(given);
+    // From now on a tap is the code's alone: the keeper neither holds nor gives it again.
+    entry.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toBe(given + 1);
   });
 
   it.each([

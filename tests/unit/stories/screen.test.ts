@@ -4,7 +4,7 @@ import { storyPageHtml } from '../../../scripts/build/story-pages.ts';
 import { createFakePlatform, type FakePlatform } from '../../fakes/platform/index.ts';
 import { contentBaseAddress } from '../../../src/shared/settings.ts';
 import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from '../../../src/stories/languages.ts';
-import { lookUpStory, STORY_COUNT, storyTables } from '../../../src/stories/lookup.ts';
+import { lookUpStory, STORY_COUNT, storyTables } from '../../shared/stories.ts';
 import { required } from '../../../src/shared/required.ts';
 import {
   backToParent,

@@ -30,7 +30,7 @@ describe('the shared page head', () => {
 
   it('the launch page forwards, and names no file to fetch', () => {
     const html = page('index.html');
-    expect(head(html)).toContain("<script>location.replace('main.html');</script>");
+    expect(head(html)).toContain('<script data-inline="./shell/launch-forward.inline.ts"></script>');
     expect(html).not.toMatch(/href=|src=/);
   });
 
