@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/platform.ts';
 import { required } from '../shared/required.ts';
-import { barFromDocument, renderSongRows, setIcon } from './bar.ts';
+import { renderSongRows, setIcon } from './bar.ts';
+import { barFromDocument } from './bar-controls.ts';
 import { continueSong, pauseAudio, playAudio } from './engine.ts';
 import { connectMediaKeys } from './media-keys.ts';
 import { offerContinue, relabelContinue } from './resume.ts';

@@ -1,7 +1,7 @@
 import type { AudioPlayer } from '../platform/audio.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { TimerHandle } from '../platform/timers.ts';
-import type { PlayerBar } from './bar.ts';
+import type { PlayerBar } from './bar-controls.ts';
 
 /**
  * The song player's one state, held by the home screen and fresh on each load. Every part of the player (the
