@@ -37,6 +37,11 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
       return m;
     }));
   afterLoad(doc, () => void loadSongs());
+  // The videos' hearts, saved marks and filters: after the load, out of the first view.
+  let videoMarks: Promise<{ relabel(): void }> | null = null;
+  afterLoad(doc, () => {
+    videoMarks = import('../videos/favourites.ts').then((m) => m.connectVideoMarks(platform, required(doc, '#videoList')));
+  });
   // Stories and Photos are built when first shown, their code fetched then; built again in a new language.
   const picker = required(doc, '#storyPicker');
   const gallery = required(doc, '#gallery');
@@ -52,6 +57,7 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
         if (picker.childElementCount > 0) buildPicker();
         if (gallery.childElementCount > 0) buildGallery();
         if (home.player) relabel(home.player);
+        void videoMarks?.then((marks) => marks.relabel());
         void import('../player/keep-all.ts').then((m) => m.relabelKeepAll());
       }),
     );
