@@ -47,6 +47,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // The lane stands in front of the framework in the server's own request handler.
     serverFactory: lane.serverFactory,
     clientErrorHandler: answerClientErrors(forPages),
+    // Requests that come while the server closes get our own 503 (closeUnusedConnections).
+    return503OnClosing: false,
     logger: { level: options.logLevel ?? 'info', ...(options.logStream ? { stream: options.logStream } : {}) },
     // Our own line per request replaces Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),

@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { SendOptions } from '@fastify/static';
-import { askedRange, rangeStillValid } from './byte-range.ts';
+import { rangeAsked } from '../http/byte-ranges.ts';
 import { sendPage } from '../http/pages.ts';
 
 /**
@@ -21,7 +21,7 @@ export function refuseVideoName(name: unknown): 400 | 404 | null {
 }
 
 /**
- * Puts the file layer's range decisions in line with the other routes' (byte-range.ts), once the file's size
+ * Puts the file layer's range decisions in line with the other routes' (byte-ranges.ts), once the file's size
  * and date are known: a resumed download names the version it has by its date, and its range stands only
  * for exactly that date (the file layer itself takes any later one, splicing two versions of a replaced
  * file); several ranges get the whole file; a suffix longer than the file is all of it.
@@ -30,9 +30,8 @@ function sameRangeRules(headers: IncomingHttpHeaders): (path: string, stat: Stat
   return (_path, stat) => {
     if (headers.range === undefined) return;
     const ifRange = headers['if-range'];
-    const asked = askedRange(headers.range, stat.size);
-    if (typeof ifRange === 'string' && !rangeStillValid(ifRange, '', stat.mtime.toUTCString())) delete headers.range;
-    else if (asked.kind === 'whole') delete headers.range;
+    const asked = rangeAsked(headers.range, typeof ifRange === 'string' ? ifRange : undefined, stat.size, stat.mtime.toUTCString());
+    if (asked.kind === 'whole') delete headers.range;
     else if (asked.kind === 'part') headers.range = `bytes=${asked.start}-${asked.end}`;
   };
 }

@@ -2,7 +2,8 @@ import { read, readSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { askedRange, clientCopyFresh, rangeStillValid } from './byte-range.ts';
+import { clientCopyFresh } from './byte-range.ts';
+import { rangeAsked } from '../http/byte-ranges.ts';
 import { acceptedEncodings, type Encoding } from './encodings.ts';
 import type { Copy, FileStore, StoredFile } from './file-store.ts';
 import { sendPage } from '../http/pages.ts';
@@ -193,14 +194,11 @@ export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined |
   let start = 0;
   let end = copy.size - 1;
   let status: 200 | 206 = 200;
-  const range = h.range;
-  if (range !== undefined && /^ *bytes=/.test(range) && rangeStillValid(h['if-range'] as string | undefined, copy.etag, file.lastModified)) {
-    const asked = askedRange(range, copy.size);
-    if (asked.kind === 'unsatisfiable') return { kind: 'unsatisfiable', size: copy.size, varies: file.varies };
-    if (asked.kind === 'part') {
-      ({ start, end } = asked);
-      status = 206;
-    }
+  const asked = rangeAsked(h.range, h['if-range'] as string | undefined, copy.size, file.lastModified);
+  if (asked.kind === 'unsatisfiable') return { kind: 'unsatisfiable', size: copy.size, varies: file.varies };
+  if (asked.kind === 'part') {
+    ({ start, end } = asked);
+    status = 206;
   }
   const length = end - start + 1;
   const headers = status === 206 ? { ...heads, 'content-range': `bytes ${start}-${end}/${copy.size}` } : heads;

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { markCut } from '../log/request-log.ts';
+import { sendPage } from './pages.ts';
 
 export interface TimeLimits {
   /** How long a client may take to send a request's headers and body. */
@@ -93,7 +94,10 @@ export function logStalls(app: FastifyInstance): void {
 /**
  * Closes, once the server closes, each connection that has not sent a byte: a browser opens one ahead of
  * need. Node counts such a connection as neither idle nor answering, so it would hold the close (and a
- * shutdown, to the end of its grace period) until its socket timed out, a minute later.
+ * shutdown, to the end of its grace period) until its socket timed out, a minute later. A request already
+ * arriving then, and any that comes on a kept-alive connection, is answered 503 as every answer is (its page,
+ * the security headers, its log line), and its connection closed after it. (The framework's own 503 is off:
+ * `return503OnClosing: false`.)
  */
 export function closeUnusedConnections(app: FastifyInstance): void {
   const open = new Set<Socket>();
@@ -108,5 +112,9 @@ export function closeUnusedConnections(app: FastifyInstance): void {
     closing = true;
     for (const socket of open) if (socket.bytesRead === 0) socket.destroy();
     done();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    sendPage(reply.header('connection', 'close'), 503);
   });
 }

@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { echoMs } from './shutdown.ts';
+import { isNotice } from './start-refusal.ts';
 
 /**
  * One process per core the machine offers: each answers on a thread of its own, and more processes than cores
@@ -22,6 +23,8 @@ export interface PrimaryOptions {
   listening: (port: number) => void;
   /** Routine lines (a worker listening, a stop) and trouble (a worker that died) apart, so a terminal can skip the first. */
   log?: (line: string, trouble?: boolean) => void;
+  /** The terminal, for the warnings workers ask the primary to give. */
+  warn?: (line: string) => void;
   exit?: (code: number) => void;
 }
 
@@ -38,9 +41,18 @@ export function runPrimary(options: PrimaryOptions): void {
   let announced = false;
   let exitCode = 0;
   const listened = new WeakSet<Worker>();
+  const warn = options.warn ?? ((line: string) => console.error(line));
+  // Every worker meets the same cause (a port in use): the line is said once, not once a worker.
+  const refusals = new WeakMap<Worker, string>();
+  let refusalSaid = false;
 
   const fork = (): void => {
     const worker = cluster.fork();
+    worker.on('message', (message: unknown) => {
+      if (!isNotice(message)) return;
+      if (message.sorevanRefused !== undefined) refusals.set(worker, message.sorevanRefused);
+      if (message.sorevanWarning !== undefined) warn(message.sorevanWarning);
+    });
     worker.once('listening', (address) => {
       listened.add(worker);
       log(`worker ${worker.process.pid} listening`);
@@ -71,7 +83,12 @@ export function runPrimary(options: PrimaryOptions): void {
       return;
     }
     if (!listened.has(worker)) {
-      log(`worker ${worker.process.pid} failed before it listened (${signal ?? code}): stopping`, true);
+      const refusal = refusals.get(worker);
+      if (refusal !== undefined && !refusalSaid) {
+        refusalSaid = true;
+        console.error(refusal);
+      }
+      log(`worker ${worker.process.pid} failed before it listened (${signal ?? code}): stopping`, refusal === undefined);
       stop(1);
       return;
     }

@@ -4,6 +4,7 @@ import type { Platform } from '../platform/platform.ts';
 import { drawInLanguage } from '../shared/choices/choices.ts';
 import { withWebpTwin } from '../shared/webp.ts';
 import { homeText } from '../shared/words/english/home.ts';
+import { connectGalleryFavourites } from './favourites.ts';
 
 export { GALLERY_COUNT };
 /** The gallery pictures' own size, so the grid does not shift as they arrive. */
@@ -23,6 +24,7 @@ function cell(doc: Document, n: number, onTap: (file: string) => void): HTMLButt
   const button = doc.createElement('button');
   button.type = 'button';
   button.className = 'gallery__cell';
+  button.dataset.file = file;
   // All pictures share one alt text; the number tells a screen-reader user which cell this is.
   button.setAttribute('aria-label', homeText().photoCell(n));
   const picture = doc.createElement('img');
@@ -54,4 +56,5 @@ function drawRows(container: HTMLElement, platform: Platform): void {
     rows.push(row);
   }
   container.replaceChildren(...rows);
+  connectGalleryFavourites(container, platform.persistent);
 }

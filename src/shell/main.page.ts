@@ -36,6 +36,8 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
       return m;
     }));
   afterLoad(doc, () => void loadSongs());
+  // The videos' hearts, saved marks and filters: after the load, out of the first view.
+  afterLoad(doc, () => void import('../videos/favourites.ts').then((m) => m.connectVideoMarks(platform, required(doc, '#videoList'))));
   // Stories and Photos are built when first shown, their code fetched then.
   const picker = required(doc, '#storyPicker');
   const gallery = required(doc, '#gallery');

@@ -215,4 +215,25 @@ describe('shutdown on a signal', () => {
     expect(await exitWithin(10_000)).toBe(0);
     await ahead.closed;
   }, 60_000);
+
+  it('a request still arriving when the server closes is answered 503, as every answer is, and its connection closed', async () => {
+    const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'silent' });
+    const socket = connect(server.port, '127.0.0.1');
+    await once(socket, 'connect');
+    const data: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => data.push(chunk));
+    socket.write('GET /main.html HTTP/1.1\r\nHost: a\r\n');
+    // Read by the server before the close begins: the connection is in use.
+    await sleep(100);
+    const closed = server.app.close();
+    socket.write('\r\n');
+    await once(socket, 'close');
+    await closed;
+    const [head = '', body = ''] = Buffer.concat(data).toString('latin1').split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 503 /);
+    expect(head).toMatch(/^connection: close$/im);
+    expect(head).toMatch(/^x-content-type-options: nosniff$/im);
+    expect(head).toMatch(/^content-security-policy: default-src 'self'/im);
+    expect(body).toContain('<h1>503 Service Unavailable</h1>');
+  });
 });

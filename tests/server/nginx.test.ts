@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { compressFolder } from '../../scripts/build/compress.ts';
 import { startNginx, type RunningNginx } from '../../scripts/nginx/local.ts';
+import { rangeFileSize, rangeForms } from '../shared/range-forms.ts';
 import { addLinks, exchange, makeFixture, raw, songNames, startServer, type RawResponse, type Running } from './fixture.ts';
 
 // deploy/nginx/ must answer as the Node server does: the same requests to both, the same answers.
@@ -25,6 +26,10 @@ interface Case {
   only?: string[];
   because?: string;
 }
+
+const unsatisfiable = { only: ['status', 'content-range', 'content-type', 'body'], because: "nginx adds the file's own headers to its 416 page" };
+writeFileSync(join(f.contentDir, 'Songs', 'ranges.mp3'), Buffer.alloc(rangeFileSize, 7));
+const nginxRefuses = (range: string, status: number): boolean => (status === 200 && /bytes/i.test(range)) || range.includes('\t');
 
 const cases: Case[] = [
   { path: '/SorevanApp/Video/1.mp4' },
@@ -90,6 +95,12 @@ const cases: Case[] = [
 ];
 
 cases.push(
+  // The range forms the server and the worker are held to, on a file of their size; but nginx answers a
+  // malformed bytes range with 416 where the two others send the whole file (HTTP lets a server ignore it),
+  // and it takes spaces but not tabs around the ranges.
+  ...rangeForms.flatMap(({ range, ifRange, expect }) =>
+    range === null || ifRange || nginxRefuses(range, expect.status) ? [] : [{ path: '/SorevanApp/Songs/ranges.mp3', send: { Range: range }, ...(expect.status === 416 ? unsatisfiable : {}) }],
+  ),
   ...links.flatMap((path) => [{ path }, { path, method: 'HEAD' }, { path, send: { Range: 'bytes=0-9' } }]),
   { path: '/leak.html', send: { 'Accept-Encoding': 'br, gzip' } },
   { path: '/guide/', send: { 'Accept-Encoding': 'gzip' } },

@@ -46,9 +46,19 @@ export const rangeForms: RangeForm[] = [
   { range: 'bytes=0-9,,20-29', expect: whole },
   { range: 'items=0-5', expect: whole },
   { range: 'Bytes=0-9', expect: whole },
-  // Spaces around the ranges are allowed.
+  // Whitespace HTTP allows around the ranges and their commas (spaces and tabs); none inside a range or
+  // around the "=", and no other kind of space.
   { range: 'bytes= 0-9', expect: part(0, 9) },
   { range: ' bytes=0-9 ', expect: part(0, 9) },
+  { range: 'bytes=\t0-9', expect: part(0, 9) },
+  { range: '\tbytes=0-9\t', expect: part(0, 9) },
+  { range: 'bytes=0-9,\t1000-', expect: part(0, 9) },
+  { range: 'bytes=-0 \t, \t-100', expect: part(900, 999) },
+  { range: 'bytes=0-9\t,\t20-29', expect: whole },
+  { range: 'bytes=0 -9', expect: whole },
+  { range: 'bytes=0-\t9', expect: whole },
+  { range: 'bytes =0-9', expect: whole },
+  { range: 'bytes=\u00a00-9', expect: whole },
   // Several ranges: one answer carries one range, so several (even overlapping ones) get the whole file;
   // those that cannot be met are dropped first.
   { range: 'bytes=0-9,20-29', expect: whole },
