@@ -2,7 +2,8 @@ import type { Platform } from '../platform/platform.ts';
 import { required } from '../shared/required.ts';
 import { renderSongRows, setIcon } from './bar.ts';
 import { barFromDocument } from './bar-controls.ts';
-import { continueSong, pauseAudio, playAudio } from './engine.ts';
+import { continueSong, pauseAudio, tapSongRow } from './engine.ts';
+import { storedOrder } from './order-choice.ts';
 import { connectMediaKeys } from './media-keys.ts';
 import { offerContinue, relabelContinue } from './resume.ts';
 import { createPlayer, type Player } from './state.ts';
@@ -15,8 +16,8 @@ export { resetPlayerBar };
  * loads this right after its load (or at once when it starts on Songs): the Videos it opens on need none of it.
  */
 export function startSongs(platform: Platform, doc: Document): Player {
-  renderSongRows(required(doc, '#songList'), (file, id) => playAudio(player, file, 'div', id));
-  const player = createPlayer(platform, barFromDocument(doc));
+  renderSongRows(required(doc, '#songList'), (file, id) => tapSongRow(player, file, id));
+  const player = createPlayer(platform, barFromDocument(doc), storedOrder(platform.persistent));
   // The idle look the home gives its player on every start.
   resetPlayerBar(player);
   player.bar.button.addEventListener('click', () => pauseAudio(player));
