@@ -13,6 +13,7 @@ import { compressBuild } from './scripts/build/compress.ts';
 import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 import { chunksByPage } from './scripts/build/chunks.ts';
+import { firstScreenStylesInline } from './scripts/build/first-screen-styles.ts';
 
 const root = resolve(import.meta.dirname, 'src');
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
@@ -48,7 +49,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: resolve(import.meta.dirname, 'public'),
     // serviceWorker lists every file the plugins before it wrote; compressBuild stays last and compresses them all.
-    plugins: phone ? [...pagePlugins, serviceWorker({ precache: false })] : [...pagePlugins, homeEarlyStart(), scriptHashes(), serviceWorker(), compressBuild()],
+    plugins: phone ? [...pagePlugins, serviceWorker({ precache: false })] : [...pagePlugins, homeEarlyStart(), firstScreenStylesInline(), scriptHashes(), serviceWorker(), compressBuild()],
     build: {
       outDir: resolve(import.meta.dirname, phone ? 'dist-phone' : 'dist'),
       emptyOutDir: true,
