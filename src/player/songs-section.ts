@@ -5,6 +5,7 @@ import { barFromDocument } from './bar-controls.ts';
 import { continueSong, pauseAudio, tapSongRow } from './engine.ts';
 import { storedOrder } from './order-choice.ts';
 import { connectMediaKeys } from './media-keys.ts';
+import { connectOrderControls } from './order-controls.ts';
 import { offerContinue, relabelContinue } from './resume.ts';
 import { createPlayer, type Player } from './state.ts';
 import { resetPlayerBar } from './stop.ts';
@@ -22,6 +23,7 @@ export function startSongs(platform: Platform, doc: Document): Player {
   resetPlayerBar(player);
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
+  connectOrderControls(player);
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
   // The sleep chooser's code comes on its first opening.
   player.bar.sleepButton?.addEventListener('click', () => void import('./sleep-menu.ts').then((m) => m.openSleepMenu(player)));
