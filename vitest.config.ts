@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Three rooms: the app's units under a browser-like DOM, the server's tests and the phone project under plain Node.
+// The app's units under a browser-like DOM; the server's tests and the two phone projects under plain Node.
 export default defineConfig({
   test: {
     testTimeout: 20000,
@@ -12,6 +12,8 @@ export default defineConfig({
         extends: true,
         test: { name: 'android', include: ['tests/android/**/*.test.ts'], environment: 'node', globalSetup: ['tests/android/lib/sync.global.ts'] },
       },
+      // The iPhone project: synced into ios/ and checked against what the simulator and the phone build from.
+      { extends: true, test: { name: 'ios', include: ['tests/ios/**/*.test.ts'], environment: 'node' } },
     ],
   },
 });

@@ -11,8 +11,16 @@ export function maxWorkers(): number {
   return availableParallelism();
 }
 
-export function defaultWorkers(): number {
-  return maxWorkers();
+/**
+ * Processes a start takes unless `WORKERS` says otherwise: each costs about 100 MB at rest and up to its
+ * file memory (`MEMORY_TOTAL_MB`) more when busy, so a default start stays under 1 GB whatever the machine;
+ * four already serve more than a home network or a small audience asks, and heavy media traffic belongs
+ * to nginx in front.
+ */
+export const defaultWorkerCap = 4;
+
+export function defaultWorkers(cores: number = maxWorkers()): number {
+  return Math.min(cores, defaultWorkerCap);
 }
 
 export interface PrimaryOptions {

@@ -1,5 +1,4 @@
-import type { Words } from '../types.ts';
-import { loadedWords } from '../words.ts';
+import { groupText } from '../current.ts';
 
 /** The song player. */
 export const playerWords = {
@@ -58,4 +57,4 @@ export const playerWords = {
 };
 
 /** These words in the app's language. */
-export const playerText = (): Words['player'] => loadedWords()?.player ?? playerWords;
+export const playerText = groupText('player', playerWords);
