@@ -5,7 +5,9 @@ import { barFromDocument } from './bar-controls.ts';
 import { continueSong, pauseAudio, tapSongRow } from './engine.ts';
 import { storedOrder } from './order-choice.ts';
 import { connectMediaKeys } from './media-keys.ts';
-import { offerContinue, relabelContinue } from './resume.ts';
+import { connectOrderControls } from './order-controls.ts';
+import { offerContinue } from './resume.ts';
+import { followChoice } from '../shared/choices/choices.ts';
 import { createPlayer, type Player } from './state.ts';
 import { resetPlayerBar } from './stop.ts';
 
@@ -22,14 +24,11 @@ export function startSongs(platform: Platform, doc: Document): Player {
   resetPlayerBar(player);
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
+  connectOrderControls(player);
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
+  // The player button's spoken name, in a newly chosen language.
+  followChoice('language', player.bar.button, () => setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play'));
   // The sleep chooser's code comes on its first opening.
   player.bar.sleepButton?.addEventListener('click', () => void import('./sleep-menu.ts').then((m) => m.openSleepMenu(player)));
   return player;
-}
-
-/** The player button's name and picture, and the offer to continue, in the language now chosen. */
-export function relabelPlayer(player: Player): void {
-  setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play');
-  relabelContinue();
 }
