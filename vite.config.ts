@@ -14,6 +14,7 @@ import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 import { chunksByPage } from './scripts/build/chunks.ts';
 import { keepEarlierBuilds } from './scripts/build/keep-earlier.ts';
+import { firstScreenStylesInline } from './scripts/build/first-screen-styles.ts';
 
 const root = resolve(import.meta.dirname, 'src');
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
@@ -52,7 +53,7 @@ export default defineConfig(({ mode }) => {
     // earlier builds' hashed files go back beside them for a while, in neither list.
     plugins: phone
       ? [...pagePlugins, serviceWorker({ precache: false })]
-      : [...pagePlugins, homeEarlyStart(), scriptHashes(), serviceWorker(), compressBuild(), keepEarlierBuilds()],
+      : [...pagePlugins, homeEarlyStart(), firstScreenStylesInline(), scriptHashes(), serviceWorker(), compressBuild(), keepEarlierBuilds()],
     build: {
       outDir: resolve(import.meta.dirname, phone ? 'dist-phone' : 'dist'),
       emptyOutDir: true,

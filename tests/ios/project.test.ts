@@ -5,17 +5,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { SHARE_APP_SCHEMES } from '../../src/platform/native/social-sharing.ts';
 import { WITHOUT_IOS_SIDE } from '../../src/platform/native/ios-gaps.ts';
 import { defaultCorsOrigins } from '../../server/config/options.ts';
-import { appSources, at, filesUnder, read, root } from '../android/lib/project.ts';
+import { appSources, at, filesUnder, read } from '../android/lib/project.ts';
+// As `npm run cap:sync` runs: a production build, and a Capacitor CLI that reports nothing over the network.
+import { run } from '../android/lib/sync.global.ts';
 import { methodOptionTypes } from '../android/lib/typescript.ts';
-
-/** As `npm run cap:sync` runs: a production build and a Capacitor CLI that reports nothing over the network. */
-const run = (command: string, args: string[]): string =>
-  execFileSync(command, args, {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NODE_ENV: 'production', CAP_TELEMETRY_DISABLED: '1' },
-  });
 
 const APP = 'ios/App/App';
 const PACKAGE_SWIFT = 'ios/App/CapApp-SPM/Package.swift';

@@ -76,8 +76,12 @@ describe('video shares on the phone', () => {
     expect([phone.opened, phone.sheets]).toEqual([[], []]);
   });
 
-  it('installed apps get the message and the link', async () => {
-    phone.installed = new Set(['com.whatsapp.w4b', 'com.facebook.katana', 'com.instagram.android']);
+  it.each([
+    ['android', ['com.whatsapp.w4b', 'com.facebook.katana', 'com.instagram.android']],
+    ['ios', Object.values(SHARE_APP_SCHEMES)],
+  ])('%s: installed apps get the message and the link', async (platform, installed) => {
+    phone.platform = platform;
+    phone.installed = new Set(installed);
     const screen = videoScreen();
     for (const app of ['whatsapp', 'facebook', 'instagram'] as const) await share[app](screen);
     expect(screen.platform.host.alerts).toEqual([]);
@@ -106,19 +110,6 @@ describe('video shares on the phone', () => {
     expect(phone.asked).toEqual([SHARE_APP_SCHEMES[app]]);
     expect(screen.platform.host.alerts).toEqual([SHARE_FAILURE[app]]);
     expect([phone.opened, phone.sheets]).toEqual([[], []]);
-  });
-
-  it('iOS, the apps installed: the same shares as on Android', async () => {
-    phone.platform = 'ios';
-    phone.installed = new Set(Object.values(SHARE_APP_SCHEMES));
-    const screen = videoScreen();
-    for (const app of ['whatsapp', 'facebook', 'instagram'] as const) await share[app](screen);
-    expect(screen.platform.host.alerts).toEqual([]);
-    expect(phone.opened).toEqual([
-      `whatsapp://send?text=${encodeURIComponent(`The Boatman  URL- ${VIDEO}`)}`,
-      `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(VIDEO)}`,
-    ]);
-    expect(phone.sheets).toEqual([{ text: 'The Boatman  URL-', url: VIDEO }]);
   });
 
   it('elsewhere no app is looked for: the share itself tells', async () => {
