@@ -1,6 +1,7 @@
 import { twoDigits } from '../shared/content-address.ts';
 import { GALLERY_COUNT } from '../shared/content-counts.ts';
 import type { Platform } from '../platform/platform.ts';
+import { drawInLanguage } from '../shared/choices/choices.ts';
 import { withWebpTwin } from '../shared/webp.ts';
 import { homeText } from '../shared/words/english/home.ts';
 import { connectGalleryFavourites } from './favourites.ts';
@@ -40,8 +41,12 @@ function cell(doc: Document, n: number, onTap: (file: string) => void): HTMLButt
   return button;
 }
 
-/** Fifteen rows of two: row k holds pictures 2k-1 and 2k. */
+/** Fifteen rows of two: row k holds pictures 2k-1 and 2k; drawn again in a newly chosen language. */
 export function renderGallery(container: HTMLElement, platform: Platform): void {
+  drawInLanguage(container, () => drawRows(container, platform));
+}
+
+function drawRows(container: HTMLElement, platform: Platform): void {
   const doc = container.ownerDocument;
   const rows = [];
   for (let k = 1; k <= GALLERY_COUNT / 2; k++) {

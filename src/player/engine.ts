@@ -2,7 +2,7 @@ import type { AudioPlayer } from '../platform/audio.ts';
 import { contentBaseAddress } from '../shared/settings.ts';
 import { songAddressOn } from '../shared/content-address.ts';
 import { setIcon, setRowColour } from './bar.ts';
-import { nextRowId, previousRowId } from './catalogue.ts';
+import { chosenRow, orderedRow } from './order-choice.ts';
 import { debug } from './debug.ts';
 import type { Player } from './state.ts';
 import { resetPlayerBar, stopAudio } from './stop.ts';
@@ -219,7 +219,7 @@ function endOfSong(player: Player): void {
 
 function advance(player: Player): void {
   clearPoll(player);
-  const next = nextRowId(String(player.state.nextId));
+  const next = orderedRow(player, String(player.state.nextId), 'end');
   // An ended song is not continued: the next run starts the next one from its start.
   rememberSong(player, next, 0);
   playRow(player, next);
@@ -233,17 +233,24 @@ export function continueSong(player: Player, file: string, id: string, seconds: 
   catchUp(player);
   const { state } = player;
   state.seekOnStart = seconds > 0 ? { id, seconds, media: null } : null;
+  chosenRow(player, id);
   playAudio(player, file, 'div', id, () => (state.seekOnStart = null));
 }
 
-/** The next row's song, as the end of a song starts it: a lock-screen key. Nothing before a song was started. */
-export function nextSong(player: Player): void {
-  if (player.bar.button.dataset.url !== undefined) playRow(player, nextRowId(String(player.state.nextId)));
+/** A tap on row `id`: its song, and with shuffle on a new round from it. */
+export function tapSongRow(player: Player, file: string, id: string): void {
+  chosenRow(player, id);
+  playAudio(player, file, 'div', id);
 }
 
-/** The previous row's song, the advance run backwards: a lock-screen key. */
+/** The next song by the order chosen: the bar's and the lock screen's next. Nothing before a song was started. */
+export function nextSong(player: Player): void {
+  if (player.bar.button.dataset.url !== undefined) playRow(player, orderedRow(player, String(player.state.nextId), 'next'));
+}
+
+/** The previous song by the order chosen: the bar's and the lock screen's previous. */
 export function previousSong(player: Player): void {
-  if (player.bar.button.dataset.url !== undefined) playRow(player, previousRowId(String(player.state.nextId)));
+  if (player.bar.button.dataset.url !== undefined) playRow(player, orderedRow(player, String(player.state.nextId), 'previous'));
 }
 
 /** Moves the current song to `seconds`; the next position answer shows it on the bar. */

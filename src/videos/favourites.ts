@@ -4,6 +4,7 @@ import { VIDEO_COUNT } from '../shared/content-counts.ts';
 import { heartButton, labelHeart } from '../shared/library/heart.ts';
 import { readIdSet, toggleMember, type IdSetSpec } from '../shared/library/id-set.ts';
 import { FilteredList } from '../shared/library/list-filter.ts';
+import { followChoice } from '../shared/choices/choices.ts';
 import { libraryText } from '../shared/words/english/library.ts';
 import { videoTitles } from './catalogue.ts';
 import { savedVideoPath } from './download.ts';
@@ -109,16 +110,14 @@ export function connectVideoMarks(platform: Platform, list: HTMLElement): { rela
   doc.defaultView?.addEventListener('pageshow', (e) => {
     if (e.persisted) void look();
   });
-  return {
-    filter,
-    ready,
-    relabel: () => {
-      filter.relabel();
-      for (const heart of list.querySelectorAll<HTMLElement>('.video-entry__heart')) {
-        const id = heart.closest('.video-entry')?.id ?? '';
-        labelHeart(heart, titleText(Number(id)));
-      }
-      markSaved();
-    },
+  const relabel = (): void => {
+    filter.relabel();
+    for (const heart of list.querySelectorAll<HTMLElement>('.video-entry__heart')) {
+      const id = heart.closest('.video-entry')?.id ?? '';
+      labelHeart(heart, titleText(Number(id)));
+    }
+    markSaved();
   };
+  followChoice('language', list, relabel);
+  return { filter, ready, relabel };
 }

@@ -60,16 +60,19 @@ beforeAll(() => {
   const libraries = ['node_modules/@capacitor/android/capacitor/src/main/res', 'tests/android/androidx-res', ...pluginManifests().map((p) => `node_modules/${p.name}/android/src/main/res`)].filter(
     (dir) => existsSync(at(dir)) && filesUnder(dir).some((f) => f.endsWith('.xml') || f.endsWith('.png')),
   );
-  const compiled = [...libraries, RES].map((dir, i) => {
-    const out = join(work, `res-${String(i)}.zip`);
-    execFileSync('aapt2', ['compile', '--dir', at(dir), '-o', out], { stdio: ['ignore', 'pipe', 'pipe'] });
-    return out;
-  });
+  const compiled = [...libraries, RES].map((dir, i) => ({ dir, out: join(work, `res-${String(i)}.zip`) }));
+  for (const { dir, out } of compiled) {
+    const r = spawnSync('aapt2', ['compile', '--dir', at(dir), '-o', out], { encoding: 'utf8' });
+    if (r.status !== 0) {
+      link = { status: r.status, stderr: r.stderr };
+      return;
+    }
+  }
   writeFileSync(join(work, 'AndroidManifest.xml'), manifestToLink());
-  const app = compiled.pop()!;
+  const app = compiled.pop()!.out;
   const r = spawnSync(
     'aapt2',
-    ['link', '-o', APK, '-I', FRAMEWORK, '--manifest', join(work, 'AndroidManifest.xml'), '--warn-manifest-validation', '--min-sdk-version', sdk('minSdkVersion'), '--target-sdk-version', sdk('targetSdkVersion'), '--version-code', setting('versionCode') || '1', ...compiled, '-R', app, '--auto-add-overlay'],
+    ['link', '-o', APK, '-I', FRAMEWORK, '--manifest', join(work, 'AndroidManifest.xml'), '--warn-manifest-validation', '--min-sdk-version', sdk('minSdkVersion'), '--target-sdk-version', sdk('targetSdkVersion'), '--version-code', setting('versionCode') || '1', ...compiled.map((c) => c.out), '-R', app, '--auto-add-overlay'],
     { encoding: 'utf8' },
   );
   link = { status: r.status, stderr: r.stderr };

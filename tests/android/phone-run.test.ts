@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DOWNLOAD_FOLDER } from '../../src/videos/download.ts';
 import { compileJava, runOnSdk } from './lib/jvm.ts';
 import { components, MANIFEST, mergedPermissions } from './lib/manifest.ts';
-import { JAVA, read } from './lib/project.ts';
+import { readClass } from './lib/java.ts';
+import { filesUnder, JAVA, read } from './lib/project.ts';
 
 /**
  * The app's own Java run on the JVM for each Android version it installs on, against fakes of what it calls
@@ -31,7 +32,7 @@ interface CallRecord {
   queries: string[][];
   scanned: string[];
 }
-type Run = { sdk: number; aliases: Record<string, string[]>; gate: Record<string, string> } & Record<string, CallRecord>;
+type Run = { sdk: number; aliases: Record<string, string[]>; gate: Record<string, string>; 'activity start': string[] } & Record<string, CallRecord>;
 
 const out = mkdtempSync(join(tmpdir(), 'sorevan-phone-run-'));
 const runs = new Map<number, Run>();
@@ -100,5 +101,15 @@ describe.each(VERSIONS)('the Java on Android $android (API $sdk)', ({ sdk }) => 
       'start refused by a right': 'ignored',
       'page closed': 'ignored',
     });
+  });
+
+  it("starts its page with the app's own plugins registered before the bridge, then draws edge to edge", () => {
+    const own = filesUnder(JAVA)
+      .filter((f) => f.endsWith('.java'))
+      .map((f) => readClass(read(JAVA, f)))
+      .filter((c) => c.pluginName !== null)
+      .map((c) => `registered ${c.className!}`);
+    expect(own.length).toBeGreaterThan(0);
+    expect(runs.get(sdk)!['activity start']).toEqual([...own, 'bridge started', 'edge to edge']);
   });
 });

@@ -56,8 +56,8 @@ describe('the Android project after cap sync', () => {
   });
 
   it('keeps the title bar, the player bar and the video footer clear of the status and navigation bars', () => {
-    // Edge to edge on every Android version, as Android 15 enforces it for the app's target...
-    expect(read('android/app/src/main/java/app/sorevan/devotional/MainActivity.java')).toMatch(/super\.onCreate\(savedInstanceState\);[\s\S]*EdgeToEdge\.enable\(this\);/);
+    // Edge to edge on every Android version, as Android 15 enforces it for the app's target (run on the JVM:
+    // phone-run.test.ts)...
     // ...with the system bars plugin passing the insets in as CSS variables, where env() may say 0...
     const synced = JSON.parse(read('android/app/src/main/assets/capacitor.config.json')) as { plugins?: { SystemBars?: { insetsHandling?: string; disabled?: boolean } } };
     expect(synced.plugins?.SystemBars?.insetsHandling).toBe('css');

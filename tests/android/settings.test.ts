@@ -1,9 +1,10 @@
+import { existsSync, readFileSync } from 'node:fs';
 import type { Element } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 import { defaultCorsOrigins } from '../../server/config/options.ts';
 import { tokenize, type Token } from './lib/java.ts';
 import { attributesOf, childrenNamed, components, MANIFEST, parseXml, pluginManifests } from './lib/manifest.ts';
-import { filesUnder, JAVA, read } from './lib/project.ts';
+import { at, filesUnder, JAVA, read } from './lib/project.ts';
 import { fromTemplate } from './lib/template.ts';
 
 /**
@@ -48,12 +49,15 @@ const ours = components(read(MANIFEST));
 const main = ours.find((c) => c.attributes.get('android:name') === '.MainActivity')!;
 const templateMain = components(fromTemplate('app/src/main/AndroidManifest.xml')).find((c) => c.attributes.get('android:name') === '.MainActivity')!;
 const provider = ours.find((c) => c.kind === 'provider')!;
-const xmlResource = (reference: string | undefined): Element =>
-  parseXml(read('android/app/src/main/res/xml', `${(reference ?? '@xml/?').replace(/^@xml\//, '')}.xml`));
+/** The XML resource a manifest attribute names, or null where it names none that exists. */
+const xmlResource = (reference: string | undefined): Element | null => {
+  const file = at('android/app/src/main/res/xml', `${(reference ?? '').replace(/^@xml\//, '')}.xml`);
+  return reference?.startsWith('@xml/') === true && existsSync(file) ? parseXml(readFileSync(file, 'utf8')) : null;
+};
 const providerPaths = xmlResource(provider.metaData.find((m) => m.get('android:name') === 'android.support.FILE_PROVIDER_PATHS')?.get('android:resource'));
-const elementChildren = (e: Element): Element[] => Array.from(e.childNodes).filter((n): n is Element => n.nodeType === 1);
+const elementChildren = (e: Element | null): Element[] => (e === null ? [] : Array.from(e.childNodes).filter((n): n is Element => n.nodeType === 1));
 /** Each rule of a backup rules file, at any depth: "section/include domain path". */
-const backupRules = (e: Element, section = ''): string[] =>
+const backupRules = (e: Element | null, section = ''): string[] =>
   elementChildren(e).flatMap((c) =>
     c.tagName === 'include' || c.tagName === 'exclude'
       ? [`${section}${c.tagName} ${c.getAttribute('domain') ?? ''} ${c.getAttribute('path') ?? ''}`]

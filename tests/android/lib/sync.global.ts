@@ -16,7 +16,7 @@ declare module 'vitest' {
   }
 }
 
-const run = (command: string, args: string[]): string =>
+export const run = (command: string, args: string[]): string =>
   execFileSync(command, args, {
     cwd: root,
     encoding: 'utf8',

@@ -24,6 +24,8 @@ public final class World {
     /** The paths handed to the media scanner, and the address it answers with (null: not taken). */
     public static final List<String> scanned = new ArrayList<>();
     public static String scanAnswer;
+    /** What an activity's start did, in order: plugins registered, the bridge started, edge to edge. */
+    public static final List<String> activity = new ArrayList<>();
 
     public static void reset() {
         permission = PermissionState.PROMPT;

@@ -160,7 +160,9 @@ public final class PhoneRun {
         out.put("scanFile file address", scanFile("file:///storage/emulated/0/Documents/Quillmere/Om%20Sorevan%20%231.mp4", "content://media/external/file/9"));
         out.put("scanFile plain path", scanFile("/storage/emulated/0/Documents/Quillmere/a.mp4", "content://media/external/file/9"));
         out.put("scanFile not taken", scanFile("/storage/emulated/0/Documents/Quillmere/a.mp4", null));
+        World.activity.clear();
         out.put("gate", gate());
+        out.put("activity start", new JSONArray(World.activity));
         System.out.println(out.toString(2));
     }
 }
