@@ -7,24 +7,30 @@ import type { KeyStore } from '../../../src/platform/key-store.ts';
 import type { ScreenHost } from '../../../src/platform/screen-host.ts';
 import type { DeviceInfo } from '../../../src/platform/device-info.ts';
 import type { Downloader } from '../../../src/platform/downloader.ts';
+import type { NowPlaying } from '../../../src/platform/now-playing.ts';
 import type { Permissions } from '../../../src/platform/permissions.ts';
 import type { ProgressDialog } from '../../../src/platform/progress-dialog.ts';
 import type { RatingPrompt } from '../../../src/platform/rating-prompt.ts';
 import { ListError, type SharedStorage } from '../../../src/platform/shared-storage.ts';
+import type { ShareApp, SocialSharing } from '../../../src/platform/social-sharing.ts';
 import type { Timers } from '../../../src/platform/timers.ts';
 import { WebDeviceInfo } from '../../../src/platform/web/device-info.ts';
 import { WebDownloader } from '../../../src/platform/web/downloader.ts';
+import { WebNowPlaying } from '../../../src/platform/web/now-playing.ts';
 import { WebPermissions } from '../../../src/platform/web/permissions.ts';
 import { WebProgressDialog } from '../../../src/platform/web/progress-dialog.ts';
 import { WebRatingPrompt } from '../../../src/platform/web/rating-prompt.ts';
 import { WebSharedStorage } from '../../../src/platform/web/shared-storage.ts';
+import { WebSocialSharing } from '../../../src/platform/web/social-sharing.ts';
 import { webTimers } from '../../../src/platform/web/timers.ts';
 import { FakeDeviceInfo } from '../../fakes/platform/device-info.ts';
 import { FakeDownloader } from '../../fakes/platform/downloader.ts';
+import { FakeNowPlaying } from '../../fakes/platform/now-playing.ts';
 import { FakePermissions } from '../../fakes/platform/permissions.ts';
 import { FakeProgressDialog } from '../../fakes/platform/progress-dialog.ts';
 import { FakeRatingPrompt } from '../../fakes/platform/rating-prompt.ts';
 import { FakeSharedStorage } from '../../fakes/platform/shared-storage.ts';
+import { FakeSocialSharing } from '../../fakes/platform/social-sharing.ts';
 import { FakeTimers } from '../../fakes/platform/timers.ts';
 import { required } from '../../../src/shared/required.ts';
 import { WebAudioService } from '../../../src/platform/web/audio.ts';
@@ -712,5 +718,133 @@ describe.each([
     rating.prompt();
     rating.prompt();
     expect(opened()).toBe(2);
+  });
+});
+
+// --- now playing (the lock screen) -----------------------------------------------------------------------
+
+interface LockUnderTest {
+  lock: NowPlaying;
+  /** What the lock screen shows: the title (null when none), the state, and the last position shown. */
+  shown(): { title: string | null; state: string; at: [number, number] | null };
+  /** The user presses a key on the lock screen. */
+  press(key: 'play' | 'pause' | 'nexttrack' | 'previoustrack'): void;
+  seek(seconds: number): void;
+}
+
+function fakeLock(): LockUnderTest {
+  const lock = new FakeNowPlaying();
+  return { lock, shown: () => ({ title: lock.song?.title ?? null, state: lock.shown, at: lock.at }), press: (k) => lock.press(k), seek: (s) => lock.seek(s) };
+}
+
+/** The browser's, over a Media Session that records what it is given, as the browser's shows it. */
+function webLock(): LockUnderTest {
+  const handlers = new Map<string, (details: MediaSessionActionDetails) => void>();
+  let at: [number, number] | null = null;
+  const session = {
+    metadata: null as { title: string } | null,
+    playbackState: 'none',
+    setActionHandler: (action: string, handler: ((details: MediaSessionActionDetails) => void) | null) => void (handler ? handlers.set(action, handler) : handlers.delete(action)),
+    setPositionState: (state?: MediaPositionState) => void (at = state ? [state.position!, state.duration!] : null),
+  };
+  const lock = new WebNowPlaying(session as unknown as MediaSession, (song) => ({ title: song.title }) as unknown as MediaMetadata);
+  return {
+    lock,
+    shown: () => ({ title: session.metadata?.title ?? null, state: session.playbackState, at }),
+    press: (k) => handlers.get(k)?.({ action: k }),
+    seek: (s) => handlers.get('seekto')?.({ action: 'seekto', seekTime: s }),
+  };
+}
+
+describe.each([{ make: fakeLock }, { make: webLock }])('now playing contract', ({ make }) => {
+  it(`${make.name}: shows the song playing or paused and a position it can show, clears it all, and hands every key on`, () => {
+    const { lock, shown, press, seek } = make();
+    const pressed: string[] = [];
+    lock.setKeys({
+      play: () => pressed.push('play'),
+      pause: () => pressed.push('pause'),
+      nexttrack: () => pressed.push('next'),
+      previoustrack: () => pressed.push('previous'),
+      seekto: (s) => pressed.push(`seek ${s}`),
+    });
+    lock.playing({ title: 'Evening Aarti', artist: 'Sorevan', artwork: [] });
+    lock.position(12, 200);
+    lock.position(300, 200);
+    lock.position(Number.NaN, 200);
+    expect(shown()).toEqual({ title: 'Evening Aarti', state: 'playing', at: [12, 200] });
+    lock.paused();
+    expect(shown().state).toBe('paused');
+    for (const key of ['play', 'pause', 'nexttrack', 'previoustrack'] as const) press(key);
+    seek(42);
+    expect(pressed).toEqual(['play', 'pause', 'next', 'previous', 'seek 42']);
+    lock.clear();
+    expect(shown()).toEqual({ title: null, state: 'none', at: null });
+  });
+});
+
+// --- social sharing ---------------------------------------------------------------------------------------
+
+interface SharingUnderTest {
+  sharing: SocialSharing;
+  /** From now on `app` cannot be reached (not installed; its page blocked), and the sheet refuses. */
+  refuse(app: ShareApp): void;
+  /** What reached each app, in order. */
+  reached(): string[];
+}
+
+function fakeSharing(): SharingUnderTest {
+  const sharing = new FakeSocialSharing();
+  // It records refused shares too: only those made before the refusals reached anyone.
+  let before = { apps: Infinity, sheets: Infinity };
+  return {
+    sharing,
+    refuse: (app) => {
+      before = { apps: sharing.requests.length, sheets: sharing.sheetRequests.length };
+      sharing.failing.add(app);
+      sharing.sheetFails = true;
+    },
+    reached: () => [...sharing.requests.slice(0, before.apps).map((r) => r.app), ...sharing.sheetRequests.slice(0, before.sheets).map(() => 'sheet')],
+  };
+}
+
+/** The browser's, in a window that opens tabs (or blocks them) and has a share sheet. */
+function webSharing(): SharingUnderTest {
+  const reached: string[] = [];
+  let blocked = false;
+  let sheetRefuses = false;
+  const win = {
+    navigator: {
+      share: () => {
+        if (sheetRefuses) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+        reached.push('sheet');
+        return Promise.resolve();
+      },
+    },
+    open: () => {
+      if (blocked) return null;
+      const tab = { opener: win as unknown, location: { replace: (address: string) => void reached.push(address.includes('wa.me') ? 'whatsapp' : 'facebook') } };
+      return tab;
+    },
+  };
+  return {
+    sharing: new WebSocialSharing(win as unknown as typeof window),
+    refuse: () => {
+      blocked = true;
+      sheetRefuses = true;
+    },
+    reached: () => reached,
+  };
+}
+
+describe.each([{ make: fakeSharing }, { make: webSharing }])('social sharing contract', ({ make }) => {
+  it(`${make.name}: a share through an app or the sheet resolves once taken; one that cannot be reached rejects`, async () => {
+    const { sharing, refuse, reached } = make();
+    await sharing.shareVia('whatsapp', 'Hill Shrine Walk at Dawn', null, VIDEO);
+    await sharing.share?.({ message: 'Hill Shrine Walk at Dawn', subject: null, image: null, url: VIDEO });
+    expect(reached()).toEqual(['whatsapp', 'sheet']);
+    refuse('facebook');
+    await expect(sharing.shareVia('facebook', 'Hill Shrine Walk at Dawn', null, VIDEO)).rejects.toThrow();
+    await expect(sharing.share?.({ message: 'x', subject: null, image: null, url: VIDEO })).rejects.toThrow();
+    expect(reached()).toEqual(['whatsapp', 'sheet']);
   });
 });
