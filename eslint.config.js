@@ -41,10 +41,10 @@ function importRules() {
 }
 
 /**
- * Folders whose import graph has no circle, type-only imports included (a circle of types is still two files
- * that cannot be read apart). To grow until it is all of src/.
+ * Files whose import graph has no circle, type-only imports included (a circle of types is still two files
+ * that cannot be read apart): all of src/.
  */
-const CYCLE_FREE = ['src/shared/**/*.ts'];
+const CYCLE_FREE = ['src/**/*.ts'];
 
 /** No import circles where CYCLE_FREE says: import-x follows each file's imports through the whole of src/. */
 function noCycleRule() {

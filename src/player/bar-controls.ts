@@ -14,6 +14,11 @@ export interface PlayerBar {
   songLabel: HTMLElement | null;
   /** Above the list: continues the last song of an earlier run. */
   continueButton: HTMLElement | null;
+  /** The moves through the list, and the order of play's two toggles. */
+  previousButton: HTMLElement | null;
+  nextButton: HTMLElement | null;
+  repeatButton: HTMLElement | null;
+  shuffleButton: HTMLElement | null;
   /** The sleep timer's control on the bar, and its time left. */
   sleepButton: HTMLElement | null;
   sleepLeft: HTMLElement | null;
@@ -30,6 +35,10 @@ export function barFromDocument(doc: Document): PlayerBar {
     root: doc.getElementById('MediaControler'),
     songLabel: doc.getElementById('playerSong'),
     continueButton: doc.getElementById('continueSong'),
+    previousButton: doc.getElementById('previousSong'),
+    nextButton: doc.getElementById('nextSong'),
+    repeatButton: doc.getElementById('repeatSong'),
+    shuffleButton: doc.getElementById('shuffleSongs'),
     sleepButton: doc.getElementById('sleepTimer'),
     sleepLeft: doc.querySelector<HTMLElement>('#sleepTimer .player-bar__sleep-left'),
     row: (id) => doc.getElementById(id),

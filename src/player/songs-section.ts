@@ -5,6 +5,7 @@ import { barFromDocument } from './bar-controls.ts';
 import { continueSong, pauseAudio, tapSongRow } from './engine.ts';
 import { storedOrder } from './order-choice.ts';
 import { connectMediaKeys } from './media-keys.ts';
+import { connectOrderControls } from './order-controls.ts';
 import { offerContinue } from './resume.ts';
 import { followChoice } from '../shared/choices/choices.ts';
 import { createPlayer, type Player } from './state.ts';
@@ -23,6 +24,7 @@ export function startSongs(platform: Platform, doc: Document): Player {
   resetPlayerBar(player);
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
+  connectOrderControls(player);
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
   // The player button's spoken name, in a newly chosen language.
   followChoice('language', player.bar.button, () => setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play'));
