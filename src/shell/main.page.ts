@@ -36,6 +36,9 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
       return m;
     }));
   afterLoad(doc, () => void loadSongs());
+  // The title bar's search: its button after the load, its code and index on the first tap.
+  afterLoad(doc, () => void import('./search/search-button.ts').then((b) =>
+    b.addSearchButton(doc, () => void import('./search/start.ts').then((m) => m.startSearch(home, loadSongs)))));
   // The videos' hearts, saved marks and filters: after the load, out of the first view.
   afterLoad(doc, () => void import('../videos/favourites.ts').then((m) => m.connectVideoMarks(platform, required(doc, '#videoList'))));
   // Stories and Photos are built when first shown, their code fetched then.
