@@ -28,6 +28,9 @@ export function startSongs(platform: Platform, doc: Document): Player {
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
   // The player button's spoken name, in a newly chosen language.
   followChoice('language', player.bar.button, () => setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play'));
+  // The Words button and its sheet, with the songs' words: after the rows, out of the way of the first tap.
+  const modes = player.bar.sleepButton?.parentElement;
+  if (modes) void import('./words/sheet.ts').then((m) => m.connectSongWords(player.bar.button, modes));
   // The sleep chooser's code comes on its first opening.
   player.bar.sleepButton?.addEventListener('click', () => void import('./sleep-menu.ts').then((m) => m.openSleepMenu(player)));
   return player;
