@@ -6,6 +6,7 @@ import { continueSong, pauseAudio, tapSongRow } from './engine.ts';
 import { storedOrder } from './order-choice.ts';
 import { connectMediaKeys } from './media-keys.ts';
 import { connectOrderControls } from './order-controls.ts';
+import { keepPlayingSwitch } from './keep-playing.ts';
 import { offerContinue } from './resume.ts';
 import { followChoice } from '../shared/choices/choices.ts';
 import { createPlayer, type Player } from './state.ts';
@@ -26,6 +27,7 @@ export function startSongs(platform: Platform, doc: Document): Player {
   connectMediaKeys(player);
   connectOrderControls(player);
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
+  doc.getElementById('songTools')?.append(keepPlayingSwitch(platform, doc));
   // The player button's spoken name, in a newly chosen language.
   followChoice('language', player.bar.button, () => setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play'));
   // The sleep chooser's code comes on its first opening.
