@@ -17,7 +17,7 @@ import { installRangeRules, wholeFileForDatedIfRange } from './http/range-rules.
 import { checkOpenedFiles, RealRoot } from './files/real-root.ts';
 import { logEachRequest, logWhenDone } from './log/request-log.ts';
 import { everyAnswer, installSecurityHeaders, pageHeaders } from './http/security-headers.ts';
-import { ScriptHashes } from './http/script-hashes.ts';
+import { ScriptHashes, STYLE_HASHES_FILE } from './http/script-hashes.ts';
 import { cutShortFiles } from './http/short-file.ts';
 import { closeUnusedConnections, cutStalledReaders, defaultTimeLimits, logStalls, timeLimitOptions } from './http/time-limits.ts';
 
@@ -39,7 +39,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const appDir = resolve(options.appDir);
   const contentOrigins = options.contentOrigins ?? [];
   const scriptHashes = new ScriptHashes(appDir);
-  const forPages = pageHeaders(contentOrigins, () => scriptHashes.current());
+  const styleHashes = new ScriptHashes(appDir, STYLE_HASHES_FILE);
+  const forPages = pageHeaders(contentOrigins, () => scriptHashes.current(), () => styleHashes.current());
   const timeLimits = options.timeLimits ?? defaultTimeLimits;
   const lane = new FastLane();
   const app = Fastify({

@@ -57,6 +57,9 @@ class HostOver implements ScreenHost {
   replace(screen: ScreenName): void {
     this.own.replace(screen);
   }
+  reload(): void {
+    this.own.reload();
+  }
   back(): void {
     this.own.back();
   }

@@ -22,6 +22,8 @@ export interface ScreenHost {
   openOver(screen: ScreenName, over: ScreenOver): void;
   /** Opens a screen in place of the current entry (the launch screen's forward). */
   replace(screen: ScreenName): void;
+  /** Loads the current screen again, in its own history entry: a new build's code, once a deploy replaced it. */
+  reload(): void;
   /** Goes back one entry in the history. */
   back(): void;
   /** Number of entries in the history. */

@@ -19,7 +19,7 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
   const doc = document;
   showOfflineStatus(platform.connectivity);
 
-  wireVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(opens, n));
+  wireVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(home.platform, n));
   // Only after the load, so their few bytes are not among the first view's: the player's warm-up, and the
   // drawer's icons, there long before a hand can open it (the drawer's header waits for its first opening).
   afterLoad(doc, () => {
@@ -27,7 +27,13 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc));
   });
   const ui = new WebUiKit(doc, (handler) => platform.host.watchCloseRequest(handler));
-  const home: Home = { platform, player: null, resetPlayer: () => undefined, dom: homeDomFromDocument(doc), ui };
+  // The sub-screens the home screen opens (its sections, its search): over the home screen while the listener
+  // keeps playing, and then the return test runs as the screen closes, and a video's sound pauses the song.
+  const opens = platformKeepingHome(platform, {
+    closed: () => returnTest(home),
+    sound: () => void loadSongs().then((m) => home.player && m.pauseForOtherSound(home.player)),
+  });
+  const home: Home = { platform: opens, player: null, resetPlayer: () => undefined, dom: homeDomFromDocument(doc), ui };
   // The song rows and the player come right after the load, or at once when the home starts on Songs.
   let songsCode: Promise<typeof import('../player/songs-section.ts')> | null = null;
   const loadSongs = (): Promise<typeof import('../player/songs-section.ts')> =>
@@ -37,12 +43,9 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
       return m;
     }));
   afterLoad(doc, () => void loadSongs());
-  // The sub-screens the sections open: over the home screen while the listener keeps playing, and then the
-  // return test runs as the screen closes, and a video's sound pauses the song.
-  const opens = platformKeepingHome(platform, {
-    closed: () => returnTest(home),
-    sound: () => void loadSongs().then((m) => home.player && m.pauseForOtherSound(home.player)),
-  });
+  // The title bar's search: its button after the load, its code and index on the first tap.
+  afterLoad(doc, () => void import('./search/search-button.ts').then((b) =>
+    b.addSearchButton(doc, () => void import('./search/start.ts').then((m) => m.startSearch(home, loadSongs)))));
   // The videos' hearts, saved marks and filters: after the load, out of the first view.
   afterLoad(doc, () => void import('../videos/favourites.ts').then((m) => m.connectVideoMarks(platform, required(doc, '#videoList'))));
   // Stories and Photos are built when first shown, their code fetched then.

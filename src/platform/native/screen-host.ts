@@ -40,6 +40,10 @@ export class NativeScreenHost implements ScreenHost {
     this.pages.replace(screen);
   }
 
+  reload(): void {
+    this.pages.reload();
+  }
+
   back(): void {
     this.pages.back();
   }

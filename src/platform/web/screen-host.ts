@@ -65,6 +65,11 @@ export class WebScreenHost implements ScreenHost {
     location.replace(screenFile(screen));
   }
 
+  reload(): void {
+    this.leaving = true;
+    location.reload();
+  }
+
   back(): void {
     this.leaving = true;
     // From the guard entry, the screen's own entry is one step down and the screen below it two.

@@ -10,6 +10,8 @@ export const gujaratiWords: Words = {
     offlineStoryPictures: ' હજુ ન જોયેલાં વાર્તાનાં ચિત્રો માટે ઇન્ટરનેટ જોઈએ.',
     noShareService: 'આ ફોનમાં શેર કરવાની સુવિધા નથી.',
     shareFailed: 'શેર થઈ શક્યું નહીં. કૃપા કરી ફરી પ્રયાસ કરો.',
+    updated: 'ઍપ અપડેટ થઈ ગઈ છે. આગળ વધવા માટે તેને ફરી લોડ કરો.',
+    reload: 'ફરી લોડ કરો',
     megabytes: (amount) => `${amount} એમબી`,
   },
   home: {

@@ -10,6 +10,8 @@ export const hindiWords: Words = {
     offlineStoryPictures: ' जो कहानी-चित्र अभी तक नहीं देखे, उनके लिए इंटरनेट चाहिए।',
     noShareService: 'इस फ़ोन पर शेयर करने की सुविधा नहीं है।',
     shareFailed: 'शेयर नहीं हो सका। कृपया फिर से कोशिश करें।',
+    updated: 'ऐप अपडेट हो गया है। आगे बढ़ने के लिए इसे फिर से लोड करें।',
+    reload: 'फिर से लोड करें',
     megabytes: (amount) => `${amount} एमबी`,
   },
   home: {

@@ -36,6 +36,11 @@ export class FakeScreenHost implements ScreenHost {
     this.opened.push(screen);
     this.address = this.address.replace(/[^/]*$/, screenFile(screen));
   }
+  /** How often the screen was loaded again. */
+  reloads = 0;
+  reload(): void {
+    this.reloads++;
+  }
   back(): void {
     this.backs++;
   }
