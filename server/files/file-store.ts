@@ -1,4 +1,4 @@
-import { closeSync, fstat, fstatSync, openSync, read, readSync, statSync, type Stats } from 'node:fs';
+import { closeSync, fstat, fstatSync, lstatSync, openSync, read, readSync, type Stats } from 'node:fs';
 import { extname } from 'node:path';
 import { compressibleExtensions, copySuffix, type Encoding } from './encodings.ts';
 import { CopyList, digest } from './copy-list.ts';
@@ -153,10 +153,13 @@ export class FileStore {
     this.copyList = new CopyList(root.root);
   }
 
-  /** The file at `path` (absolute, inside the root), or undefined when it is no plain file of the root. */
+  /**
+   * The file at `path` (absolute, inside the root), or undefined when it is no plain file of the root or a
+   * link lies on its way (checked by name on each request, and on the descriptor when it is read).
+   */
   lookup(path: string): StoredFile | undefined {
-    const s = statSync(path, { throwIfNoEntry: false });
-    if (!s?.isFile()) {
+    const s = this.root.statPlain(path);
+    if (!s) {
       this.caches.forget(path);
       return undefined;
     }
@@ -170,7 +173,8 @@ export class FileStore {
   copy(path: string, file: StoredFile, encoding: Encoding): Copy | undefined {
     const copy = file.copies[encoding];
     if (!copy) return undefined;
-    const s = statSync(copy.path, { throwIfNoEntry: false });
+    // Beside the file just looked up; a copy swapped for a link is another file (lstat).
+    const s = lstatSync(copy.path, { throwIfNoEntry: false });
     if (s && unchanged(copy, s)) return copy;
     // Rebuilt or removed: read it all again on the next request.
     this.caches.forget(path);
@@ -218,7 +222,7 @@ export class FileStore {
     if (listed && listed.source === digestOf(identity)) {
       for (const encoding of Object.keys(copySuffix) as Encoding[]) {
         const copyPath = path + copySuffix[encoding];
-        const cs = statSync(copyPath, { throwIfNoEntry: false });
+        const cs = lstatSync(copyPath, { throwIfNoEntry: false });
         if (!listed[encoding] || !cs?.isFile() || cs.size >= s.size) continue;
         const copy = this.read(copyPath, cs, inMemory);
         if (copy && digestOf(copy) === listed[encoding]) copies[encoding] = copy;

@@ -3,7 +3,7 @@ import { renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs
 import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { plan } from '../../server/files/fast-files.ts';
+import { plan } from '../../server/files/file-plan.ts';
 import { FileCaches, FileStore } from '../../server/files/file-store.ts';
 import { RealRoot } from '../../server/files/real-root.ts';
 import { eventually, makeFixture, raw, serveFixture } from './fixture.ts';
@@ -129,14 +129,13 @@ describe('limits of what is held', () => {
     const limits = { fileMax: 64 * 1024, totalMax: 256 * 1024, openMax: 8, largeMax: 128 * 1024 };
     const caches = new FileCaches(limits);
     const store = new FileStore(new RealRoot(f.contentDir), () => ({ type: 'video/mp4', cacheControl: 'no-cache' }), caches);
-    const fast = { route: '/SorevanApp/*', prefix: '/SorevanApp/', root: f.contentDir, store };
     const file = (name: string, size: number) => {
       const body = randomBytes(size);
       writeFileSync(join(f.contentDir, 'Video', name), body);
       return { name, body, path: join(f.contentDir, 'Video', name) };
     };
     const get = async (name: string, headers: Record<string, string> = {}) => {
-      const p = await plan({ method: 'GET', url: `/SorevanApp/Video/${name}`, headers }, fast);
+      const p = await plan({ method: 'GET', headers }, store, join(f.contentDir, 'Video', name));
       return p?.kind === 'file' && Buffer.isBuffer(p.body) ? p.body : undefined;
     };
     const held = (path: string) => store.lookup(path)?.identity.bytes;
