@@ -11,7 +11,8 @@
  *
  *   npm run bench -- nginx   (BENCH_PORT and the two ports after it, BENCH_WORKER_COUNTS "1,2,15",
  *                             BENCH_SECONDS, BENCH_ROUNDS, BENCH_CLIENT, BENCH_CLIENTS, BENCH_CONNECTIONS,
- *                             BENCH_SCENARIOS "small,4 KiB": only those whose names start so, BENCH_NOPUSH=off)
+ *                             BENCH_SCENARIOS "small,4 KiB": only those whose names start so, BENCH_NOPUSH=off,
+ *                             BENCH_NODE_BEFORE: another checkout's server, measured beside this one)
  */
 import autocannon, { type Request } from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -104,9 +105,12 @@ function ranges(size: number): LoadRequest[] {
   });
 }
 
-async function startNode(appDir: string, contentDir: string, port: number, workers: number, logFile: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/main.ts')], {
-    cwd: repo,
+/** Another checkout of the server (BENCH_NODE_BEFORE, a folder), measured beside this one in the same run. */
+const nodeBefore = process.env.BENCH_NODE_BEFORE ? resolve(process.env.BENCH_NODE_BEFORE) : undefined;
+
+async function startNode(appDir: string, contentDir: string, port: number, workers: number, logFile: string, from = repo): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(from, 'server/main.ts')], {
+    cwd: from,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WORKERS: String(workers), APP_DIR: appDir, CONTENT_DIR: contentDir, LOG_LEVEL: 'info', LOG_TO: 'stdout' },
     // The log is kept, as in production, and written to a file as a service manager would.
     stdio: ['ignore', openSync(logFile, 'a'), 'inherit'],
@@ -296,9 +300,11 @@ async function main(): Promise<void> {
     const widths = [14, 10, 10, 6, 9, 9, 6, 9, 9, 6, 12, 11, 6, 5];
     for (const workers of workerCounts) {
       let node: ChildProcess | undefined;
+      let earlier: ChildProcess | undefined;
       const nginxes: RunningNginx[] = [];
       try {
         node = await startNode(appDir, contentDir, basePort, workers, join(dir, 'node.log'));
+        if (nodeBefore) earlier = await startNode(appDir, contentDir, basePort + 3, workers, join(dir, 'node-before.log'), nodeBefore);
         nginxes.push(await startNginx({ port: basePort + 1, appDir, contentDir, workers, accessLog: true }));
         nginxes.push(await startNginx({ port: basePort + 2, appDir, contentDir, workers, accessLog: true, replace: nopushEverywhere }));
         const [shipped, before] = nginxes as [RunningNginx, RunningNginx];
@@ -346,6 +352,14 @@ async function main(): Promise<void> {
           );
           const [nginxMemory, nodeMemory] = [workerMemory(shippedServer.pid), workerMemory(nodeServer.pid)];
           console.log(`  memory per worker (resident, after the runs): nginx ${nginxMemory}, node ${nodeMemory}`);
+          if (earlier) {
+            const [then] = await measure(s, workers, [{ name: 'node before', port: basePort + 3, pid: earlier.pid! }, nodeServer]);
+            const { ref: b, ours: n } = then!;
+            console.log(
+              `  node before (${nodeBefore}): ${b.rps.toFixed(0)} r/s, ${mb(b)} MB/s, p99 ${ms(b)}; now ${n.rps.toFixed(0)} r/s, ${mb(n)} MB/s, p99 ${ms(n)}: ` +
+                `${(n.rps / b.rps).toFixed(2)}× its requests/s, ${(n.bytes / b.bytes).toFixed(2)}× its throughput`,
+            );
+          }
           if (s.nopushToo) {
             const [old] = await measure(s, workers, [{ name: 'nginx, tcp_nopush on everything', port: before.port, pid: before.process.pid! }, shippedServer]);
             console.log(
@@ -355,9 +369,11 @@ async function main(): Promise<void> {
           }
         }
       } finally {
-        if (node && node.exitCode === null) {
-          node.kill('SIGTERM');
-          await once(node, 'exit');
+        for (const n of [node, earlier]) {
+          if (n && n.exitCode === null) {
+            n.kill('SIGTERM');
+            await once(n, 'exit');
+          }
         }
         for (const n of nginxes) await n.stop();
       }
