@@ -207,6 +207,8 @@ function streamTo(socket: Socket, res: ServerResponse, body: Readable, stallMs: 
 }
 
 function send(req: IncomingMessage, res: ServerResponse, p: Plan & { kind: 'file' }, head: Head, stallMs: number): void {
+  // Closed once written whole or cut: the socket writes nothing of it after that.
+  if (p.done) res.once('close', p.done);
   res.writeHead(p.status, head);
   const body = p.body;
   if (body === undefined) return void res.end();

@@ -123,6 +123,8 @@ export type Plan =
       body: Buffer | Readable | undefined;
       /** The body was read into a spare: giveBack(body) once it is written, or leave it to the collector. */
       spare: boolean;
+      /** The body is a held file's memory: call once the answer is done with it (closed). */
+      done?: () => void;
     }
   | { kind: 'page'; status: 404 | 412 | 416; varies: boolean; size?: number };
 
@@ -169,10 +171,14 @@ export function plan(request: FileRequest, store: FileStore, path: string): Plan
   }
   const length = end - start + 1;
   const headers = status === 206 ? { ...heads, 'content-range': `bytes ${start}-${end}/${copy.size}` } : heads;
-  const finish = (body: Body, spare = false): Plan | undefined =>
+  const finish = (body: Body, spare = false): (Plan & { kind: 'file' }) | undefined =>
     body === false ? undefined : { kind: 'file', status, headers, varies: file.varies, length, body, spare };
   if (request.method === 'HEAD') return finish(undefined);
-  const fromMemory = (bytes: Buffer): Plan | undefined => finish(status === 206 ? bytes.subarray(start, end + 1) : bytes);
+  const fromMemory = (bytes: Buffer): Plan | undefined => {
+    const done = store.use(bytes);
+    const p = done && finish(status === 206 ? bytes.subarray(start, end + 1) : bytes);
+    return p && { ...p, done };
+  };
   if (copy.bytes) return fromMemory(copy.bytes);
   // A large file asked whole again (a media element asks "bytes=0-") is read into memory once, and this answer
   // and the next ones come from it. A shorter range never loads a file whole.
