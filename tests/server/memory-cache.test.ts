@@ -181,7 +181,7 @@ describe('limits of what is held', () => {
     const fetchWhole = (name: string, pause = false): Promise<{ got: () => number; resume: () => void; closed: Promise<unknown> }> =>
       new Promise((resolve) => {
         let got = 0;
-        const socket = connect({ port: own.port, host: '127.0.0.1', onread: { buffer: readInto, callback: (n) => void (got += n) } });
+        const socket = connect({ port: own.port, host: '127.0.0.1', onread: { buffer: readInto, callback: (n) => ((got += n), true) } });
         const closed = new Promise((done) => socket.once('close', done));
         socket.write(`GET /SorevanApp/Video/${name} HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`);
         if (pause) socket.pause();
