@@ -59,6 +59,9 @@ type Target =
 const climbs = /(?:\/|%2f|%5c|\\)(?:\.|%2e)(?:\.|%2e)(?:\/|%2f|%5c|\\|$)/i;
 const absoluteForm = /^https?:\/\/[^/?#]*/i;
 
+/** A segment that starts with a dot: ".", "..", a dotfile. */
+const dotSegment = /(?:^|\/)\./;
+
 /**
  * The file a path names under `root`. A ".." segment (in any encoding), a segment that starts with a dot
  * (".", dotfiles) and a folder are no file (404); a path that does not decode is a bad request, refused before
@@ -75,17 +78,12 @@ function fileOf(rawPath: string, root: FileRoot): Target {
     }
   }
   if (rel.includes('\0')) return { kind: 'page', status: 400, cors: true };
-  const segments = rel.split('/');
-  const last = segments.pop()!;
-  const folders = segments.filter((s) => s !== '');
-  if (folders.some((s) => s.startsWith('.')) || last.startsWith('.')) return { kind: 'page', status: 404, cors: true };
-  let name = last;
-  if (name === '') {
-    // Only the root itself has an index page; another folder is no file.
-    if (folders.length > 0 || !root.index) return { kind: 'page', status: 404, cors: true };
-    name = root.index;
-  }
-  return { kind: 'file', root, path: [root.root, ...folders, name].join('/') };
+  if (rel.includes('//')) rel = rel.replace(/\/{2,}/g, '/');
+  if (rel.startsWith('/')) rel = rel.slice(1);
+  // Only the root itself has an index page; another folder is no file.
+  if (rel === '' && root.index) rel = root.index;
+  if (rel === '' || rel.endsWith('/') || dotSegment.test(rel)) return { kind: 'page', status: 404, cors: true };
+  return { kind: 'file', root, path: `${root.root}/${rel}` };
 }
 
 /** GET /download?file=NAME.mp4: the video of the downloads folder, as an attachment under its own name. */
@@ -98,7 +96,7 @@ function downloadOf(query: string, downloads: FileAnswerOptions['downloads']): T
 }
 
 function targetOf(url: string, options: FileAnswerOptions): Target {
-  const absolute = absoluteForm.exec(url);
+  const absolute = url.startsWith('/') ? null : absoluteForm.exec(url);
   const target = absolute ? url.slice(absolute[0].length) || '/' : url;
   if (!target.startsWith('/')) return undefined;
   const q = target.indexOf('?');
@@ -208,7 +206,7 @@ function streamTo(socket: Socket, res: ServerResponse, body: Readable, stallMs: 
 
 function send(req: IncomingMessage, res: ServerResponse, p: Plan & { kind: 'file' }, head: Head, stallMs: number): void {
   // Closed once written whole or cut: the socket writes nothing of it after that.
-  if (p.done) res.once('close', p.done);
+  if (p.done) res.on('close', p.done);
   res.writeHead(p.status, head);
   const body = p.body;
   if (body === undefined) return void res.end();

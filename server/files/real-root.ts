@@ -24,29 +24,50 @@ function realPathOf(fd: number, path: string): string | null {
  * `disable_symlinks on from=$document_root` draws the same line, so both servers refuse the same files.
  * The check is made on the descriptor that is then read, so a file swapped for a link at any moment is
  * refused on its next open, and by name on every request (statPlain), so a file held in memory or kept open
- * under a folder that has since become a link is refused too.
+ * under a folder that has since become a link is refused too (from the loop's next turn on).
  */
 export class RealRoot {
+  /** Folders found plain (no link) in this turn of the event loop: under load, many answers of one turn share a check. */
+  private readonly plainFolders = new Set<string>();
+  private forgetting = false;
+
   constructor(readonly root: string) {}
+
+  private plainFolder(folder: string): boolean {
+    if (this.plainFolders.has(folder)) return true;
+    let s: Stats | undefined;
+    try {
+      s = lstatSync(folder, { throwIfNoEntry: false });
+    } catch {
+      return false;
+    }
+    if (!s?.isDirectory()) return false;
+    this.plainFolders.add(folder);
+    if (!this.forgetting) {
+      this.forgetting = true;
+      setImmediate(() => {
+        this.plainFolders.clear();
+        this.forgetting = false;
+      });
+    }
+    return true;
+  }
 
   /**
    * The status of the file at `path` (absolute, under the root) when it is a plain file and no folder on its
-   * way below the root is a link; undefined otherwise. One lstat per folder below the root and one for the file.
+   * way below the root is a link; undefined otherwise. One lstat for the file, and one per folder below the
+   * root and turn of the event loop.
    */
   statPlain(path: string): Stats | undefined {
     if (!path.startsWith(`${this.root}/`)) return undefined;
-    let at = this.root.length;
-    for (;;) {
-      const next = path.indexOf('/', at + 1);
-      let s: Stats | undefined;
-      try {
-        s = lstatSync(next < 0 ? path : path.slice(0, next), { throwIfNoEntry: false });
-      } catch {
-        return undefined;
-      }
-      if (next < 0) return s?.isFile() ? s : undefined;
-      if (!s?.isDirectory()) return undefined;
-      at = next;
+    for (let at = path.indexOf('/', this.root.length + 1); at >= 0; at = path.indexOf('/', at + 1)) {
+      if (!this.plainFolder(path.slice(0, at))) return undefined;
+    }
+    try {
+      const s = lstatSync(path, { throwIfNoEntry: false });
+      return s?.isFile() ? s : undefined;
+    } catch {
+      return undefined;
     }
   }
 
