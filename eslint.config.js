@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 const FEATURES = ['player', 'videos', 'stories', 'photos', 'outreach'];
 const FAKES = { group: ['**/tests/**', '**/fakes/**'], message: 'Test doubles are for tests only; the app gets its platform from platform/index.ts.' };
@@ -37,6 +38,26 @@ function importRules() {
       },
     },
   ];
+}
+
+/**
+ * Files whose import graph has no circle, type-only imports included (a circle of types is still two files
+ * that cannot be read apart): all of src/.
+ */
+const CYCLE_FREE = ['src/**/*.ts'];
+
+/** No import circles where CYCLE_FREE says: import-x follows each file's imports through the whole of src/. */
+function noCycleRule() {
+  return {
+    files: CYCLE_FREE,
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver()],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  };
 }
 
 /**
@@ -92,5 +113,6 @@ export default tseslint.config(
   // Who may import whom in src/ (docs/ARCHITECTURE.md): test doubles never; platform implementations only from
   // page entries; a feature neither the home screen nor another feature.
   ...importRules(),
+  noCycleRule(),
   ...serverImportRules(),
 );

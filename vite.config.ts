@@ -12,13 +12,10 @@ import { storyTablePreload } from './scripts/build/story-table-preload.ts';
 import { compressBuild } from './scripts/build/compress.ts';
 import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
+import { chunksByPage } from './scripts/build/chunks.ts';
+import { firstScreenStylesInline } from './scripts/build/first-screen-styles.ts';
 
 const root = resolve(import.meta.dirname, 'src');
-/**
- * Modules that stay out of the pages' shared file: the home screen never needs them, or (the browser's services
- * fetched after the load) not before it has loaded.
- */
-const notShared = /[\\/]src[\\/](stories[\\/](?!picker)|player[\\/]|platform[\\/]video-answer\.|platform[\\/]web[\\/](alert|kept-media|now-playing|permissions|social-sharing)\.|shared[\\/]words[\\/](english[\\/](story|photo|settings|video|player))\.ts)/;
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
 
 /** The screens address pictures by plain paths ("img/gallery/25.png" travels through the key store), so img/ ships unhashed. */
@@ -45,13 +42,14 @@ function copyImages(): Plugin {
  */
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
+  const chunks = chunksByPage('main.html');
   const pagePlugins = [copyImages(), pageHead(root), inlineScripts(), choicesFirst(), storyPages(root), storyTablePreload(), videoListInPage(), laterStylesLinked(phone), launchPage(), pageComments()];
   return {
     root,
     base: './',
     publicDir: resolve(import.meta.dirname, 'public'),
     // serviceWorker lists every file the plugins before it wrote; compressBuild stays last and compresses them all.
-    plugins: phone ? [...pagePlugins, serviceWorker({ precache: false })] : [...pagePlugins, homeEarlyStart(), scriptHashes(), serviceWorker(), compressBuild()],
+    plugins: phone ? [...pagePlugins, serviceWorker({ precache: false })] : [...pagePlugins, homeEarlyStart(), firstScreenStylesInline(), scriptHashes(), serviceWorker(), compressBuild()],
     build: {
       outDir: resolve(import.meta.dirname, phone ? 'dist-phone' : 'dist'),
       emptyOutDir: true,
@@ -63,13 +61,18 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: true,
       rollupOptions: {
         input: { ...Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(root, p)])), 'home-later': resolve(root, LATER_STYLES) },
-        // What several pages share travels as one file, so a page's first wave of requests stays within the
-        // browser's six connections to one host. The story screens' own code stays with them, the home's song
-        // player with the home (what its sleep chooser, loaded on demand, shares with it is the home's alone), and
-        // so do the words that only the story screens, the photo, the video screen, the player and the settings
-        // sheet use. So does what only code loaded on demand shares (the two downloaders' check of a video's
-        // answer): no page loads it at start.
-        output: { codeSplitting: { groups: [{ debugName: 'shared', name: (id) => (notShared.test(id) || id.endsWith('.css') ? null : 'shared'), minShareCount: 2 }] } },
+        // What the scripts of several pages need at their start travels as one file, so a page's first wave of
+        // requests stays within the browser's six connections to one host; the home's start fetches nothing that
+        // only other pages or later code need (scripts/build/chunks.ts; tests/unit/scripts/build/chunks.test.ts
+        // checks what each page's start carries).
+        output: {
+          codeSplitting: {
+            groups: [
+              { debugName: 'shared', name: chunks.shared },
+              { debugName: 'pages', name: chunks.pages, minShareCount: 2 },
+            ],
+          },
+        },
       },
     },
     server: { host: '127.0.0.1' },

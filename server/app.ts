@@ -12,7 +12,7 @@ import { installErrorPages, sendPage } from './http/pages.ts';
 import { RealRoot } from './files/real-root.ts';
 import { logEachRequest, logWhenDone } from './log/request-log.ts';
 import { everyAnswer, installSecurityHeaders, pageHeaders } from './http/security-headers.ts';
-import { ScriptHashes } from './http/script-hashes.ts';
+import { ScriptHashes, STYLE_HASHES_FILE } from './http/script-hashes.ts';
 import { closeUnusedConnections, defaultTimeLimits, logStalls, timeLimitOptions } from './http/time-limits.ts';
 
 export type { ServerOptions } from './config/options.ts';
@@ -36,7 +36,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const appDir = resolve(options.appDir);
   const contentOrigins = options.contentOrigins ?? [];
   const scriptHashes = new ScriptHashes(appDir);
-  const forPages = pageHeaders(contentOrigins, () => scriptHashes.current());
+  const styleHashes = new ScriptHashes(appDir, STYLE_HASHES_FILE);
+  const forPages = pageHeaders(contentOrigins, () => scriptHashes.current(), () => styleHashes.current());
   const timeLimits = options.timeLimits ?? defaultTimeLimits;
   const files = new FileAnswers();
   const app = Fastify({

@@ -24,7 +24,8 @@ async function main(): Promise<void> {
   buildApp(outDir);
   const served = await serveApp(outDir, port);
   const executablePath = process.env.CHROME_PATH || chromiumPath();
-  const browser = await puppeteer.launch({ executablePath, headless: true, // As root (CI containers) Chromium runs only without its sandbox, as Playwright launches it too.
+  // `pipe`: the browser is driven over a pipe, so it opens no debugging port outside the bench's range.
+  const browser = await puppeteer.launch({ executablePath, headless: true, pipe: true, // As root (CI containers) Chromium runs only without its sandbox, as Playwright launches it too.
     args: ['--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])], });
   const pages: { name: string; path: string; store?: Record<string, string> }[] = [
     { name: 'main.html', path: 'main.html' },

@@ -1,18 +1,23 @@
 /**
- * The content server beside Debian's nginx, both serving the same built app and content folder with the same
- * number of worker processes (1, 2 and one per core), each with its access log on. nginx runs with
- * deploy/nginx/ as shipped; the config as it was before songs and videos were sent without tcp_nopush is
- * measured beside it for the ranges and whole songs. Besides the demo songs, one long song of several MB is
- * fetched whole, as a real deployment's songs are, and each server's memory per worker is printed. The client (lib/http-load.ts, or autocannon with
- * BENCH_CLIENT=autocannon) has enough threads for the server to be the one at its limit: each table says how
- * busy the client's threads and each server's workers were, and how much CPU each server spent per request.
- * Prints requests per second (also per worker), throughput and p99 latency as ratios to nginx; fails only on a
- * wrong answer.
+ * The content server beside its peers, all serving the same built app and content folder with the same number
+ * of worker processes (1 and one per core): Debian's nginx as shipped in deploy/nginx/ (the physical limit for
+ * whole media: it sends files without copying them), and the Node static servers a user would pick instead,
+ * `@fastify/static` and `sirv`, with the build's compressed copies. nginx and ours log every request; the peers
+ * log nothing. The config of nginx as it was before songs and videos were sent without tcp_nopush is measured
+ * beside it for the ranges and whole songs. Besides the demo songs, one long song of several MB is fetched
+ * whole, as a real deployment's songs are. The client (lib/http-load.ts, or autocannon with
+ * BENCH_CLIENT=autocannon) has enough threads for the servers to be the ones at their limit: each table says
+ * how busy the client's threads and each server's workers were.
  *
- *   npm run bench -- nginx   (BENCH_PORT and the two ports after it, BENCH_WORKER_COUNTS "1,2,15",
+ * Prints, for each scenario, each server's requests per second, throughput, p99 and CPU time per answer, and
+ * ours as a ratio to each (the median of the rounds' ratios, their spread, and the load average); then each
+ * server's memory per worker at rest and with everything held, and the default start's memory in all. Fails
+ * only on a wrong answer.
+ *
+ *   npm run bench -- nginx   (BENCH_PORT and the four ports after it, BENCH_WORKER_COUNTS "1,15",
  *                             BENCH_SECONDS, BENCH_ROUNDS, BENCH_CLIENT, BENCH_CLIENTS, BENCH_CONNECTIONS,
  *                             BENCH_SCENARIOS "small,4 KiB": only those whose names start so, BENCH_NOPUSH=off,
- *                             BENCH_NODE_BEFORE: another checkout's server, measured beside this one)
+ *                             BENCH_NODE_BEFORE: another checkout of ours, measured beside this one)
  */
 import autocannon, { type Request } from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -21,13 +26,17 @@ import { once } from 'node:events';
 import { cpSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { Agent, request } from 'node:http';
 import { nginxPath, startNginx, type RunningNginx } from '../nginx/local.ts';
 import { load, type LoadRequest } from './lib/http-load.ts';
+import type { PeerKind } from './lib/peer-server.ts';
+import { defaultWorkers } from '../../server/process/cluster.ts';
+import { defaultStoreLimits } from '../../server/files/file-store.ts';
 
 const repo = resolve(import.meta.dirname, '../..');
 const basePort = Number(process.env.BENCH_PORT ?? 9180);
 const cores = availableParallelism();
-const workerCounts = (process.env.BENCH_WORKER_COUNTS ?? `1,2,${cores}`).split(',').map(Number).filter((n, i, all) => n > 0 && all.indexOf(n) === i);
+const workerCounts = (process.env.BENCH_WORKER_COUNTS ?? `1,${cores}`).split(',').map(Number).filter((n, i, all) => n > 0 && all.indexOf(n) === i);
 const seconds = Number(process.env.BENCH_SECONDS ?? 2);
 // Short runs taken in turn, nginx then the server, and the median of each: load from elsewhere on the machine
 // then falls on both alike instead of on whichever ran during it.
@@ -53,11 +62,16 @@ const nopushEverywhere: [string, string][] = [['tcp_nopush off;', 'tcp_nopush on
 interface Scenario {
   name: string;
   requests: LoadRequest[];
-  /** What the goal compares: requests per second or bytes per second. */
-  goal: { of: 'rps' | 'throughput'; atLeast: number };
+  /** What the ratios compare: requests per second or bytes per second. */
+  of: 'rps' | 'throughput';
   /** Also measured against nginx with tcp_nopush for every file. */
   nopushToo?: boolean;
 }
+
+/** Ours against each peer, on every scenario (nginx is printed, not a goal). */
+const goals: Record<string, number> = { '@fastify/static': 2, sirv: 1 };
+const peerNames: Record<PeerKind, string> = { 'fastify-static': '@fastify/static', sirv: 'sirv' };
+const peerKinds = Object.keys(peerNames) as PeerKind[];
 
 /** nginx from Debian, installed when missing and allowed (root), as CI's own setup does. */
 function ensureNginx(): void {
@@ -92,9 +106,14 @@ function prepare(dir: string): { appDir: string; contentDir: string; small: stri
     '/SorevanApp/VideoImages/01.png',
     '/SorevanApp/StoriesImages/01.png',
   ];
-  // The demo songs as a player fetches a song to keep it: whole.
-  const songs = readdirSync(join(contentDir, 'Songs')).filter((f) => f !== 'Long Bhajan.mp3' && f !== largeSong.name).map((f) => `/SorevanApp/Songs/${encodeURIComponent(f)}`);
+  // The demo songs as a player fetches a song to keep it: whole, by the address a browser sends (spaces as %20,
+  // commas and brackets as they are).
+  const songs = readdirSync(join(contentDir, 'Songs')).filter((f) => f !== 'Long Bhajan.mp3' && f !== largeSong.name).map(songPath);
   return { appDir, contentDir, small, songs };
+}
+
+function songPath(name: string): string {
+  return new URL(`/SorevanApp/Songs/${name}`, 'http://127.0.0.1').pathname;
 }
 
 function ranges(size: number): LoadRequest[] {
@@ -105,23 +124,42 @@ function ranges(size: number): LoadRequest[] {
   });
 }
 
-/** Another checkout of the server (BENCH_NODE_BEFORE, a folder), measured beside this one in the same run. */
-const nodeBefore = process.env.BENCH_NODE_BEFORE ? resolve(process.env.BENCH_NODE_BEFORE) : undefined;
-
-async function startNode(appDir: string, contentDir: string, port: number, workers: number, logFile: string, from = repo): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(from, 'server/main.ts')], {
-    cwd: from,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', WORKERS: String(workers), APP_DIR: appDir, CONTENT_DIR: contentDir, LOG_LEVEL: 'info', LOG_TO: 'stdout' },
-    // The log is kept, as in production, and written to a file as a service manager would.
-    stdio: ['ignore', openSync(logFile, 'a'), 'inherit'],
-  });
+/** Waits until the server on `port` answers, or fails once `child` has exited or 20 s have passed. */
+async function answering(child: ChildProcess, port: number, what: string): Promise<ChildProcess> {
   const began = Date.now();
   for (;;) {
     const ok = await fetch(`http://127.0.0.1:${port}/main.html`).then((r) => r.ok, () => false);
     if (ok) return child;
-    if (child.exitCode !== null || Date.now() - began > 20_000) throw new Error('the content server did not start');
+    if (child.exitCode !== null || Date.now() - began > 20_000) throw new Error(`${what} did not start`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** Another checkout of ours (BENCH_NODE_BEFORE, a folder), measured beside this one in the same runs. */
+const nodeBefore = process.env.BENCH_NODE_BEFORE ? resolve(process.env.BENCH_NODE_BEFORE) : undefined;
+
+/** Ours, with its log kept as in production and written to a file as a service manager would; `workers` unset is the default start. */
+function startNode(appDir: string, contentDir: string, port: number, workers: number | undefined, logFile: string, from = repo): Promise<ChildProcess> {
+  const env: Record<string, string | undefined> = { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, CONTENT_DIR: contentDir, LOG_LEVEL: 'info', LOG_TO: 'stdout' };
+  if (workers === undefined) delete env.WORKERS;
+  else env.WORKERS = String(workers);
+  const child = spawn(process.execPath, ['--import', 'tsx', join(from, 'server/main.ts')], { cwd: from, env, stdio: ['ignore', openSync(logFile, 'a'), 'inherit'] });
+  return answering(child, port, 'the content server');
+}
+
+function startPeer(kind: PeerKind, appDir: string, contentDir: string, port: number, workers: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'scripts/bench/lib/peer-server.ts'), kind, String(port), String(workers), appDir, contentDir], {
+    cwd: repo,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  return answering(child, port, kind);
+}
+
+async function stopChild(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null) return;
+  const exited = once(child, 'exit');
+  child.kill('SIGTERM');
+  await exited;
 }
 
 /** CPU time (user and system, ms) of a process and each of its descendants, from /proc. */
@@ -158,22 +196,71 @@ function serverBusy(before: Map<number, number>, after: Map<number, number>, wor
   };
 }
 
-/** Resident memory of a server's workers (the root's children, or the root when it has none): mean and largest, MB. */
-function workerMemory(root: number): string {
-  const rss = (pid: number): number => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
-  const children: number[] = [];
+function processTree(): Map<number, number> {
+  const parents = new Map<number, number>();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === root) children.push(Number(entry));
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
     } catch {
       // Gone meanwhile.
     }
   }
-  const sizes = (children.length ? children : [root]).map(rss);
-  const mean = sizes.reduce((n, x) => n + x, 0) / sizes.length;
-  return `${mean.toFixed(0)} MB (largest ${Math.max(...sizes).toFixed(0)} MB)`;
+  return parents;
+}
+
+interface Memory {
+  /** Resident MB of each worker (the root's children, or the root when it has none). */
+  workers: number[];
+  /** Resident MB of the whole server: root and workers. */
+  total: number;
+}
+
+function memoryOf(root: number): Memory {
+  const rss = (pid: number): number => {
+    try {
+      return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+    } catch {
+      return 0;
+    }
+  };
+  // Only processes of the server's own program: a loader's helper (tsx's esbuild service) is no worker.
+  const program = (pid: number): string => {
+    try {
+      return readFileSync(`/proc/${pid}/comm`, 'utf8');
+    } catch {
+      return '';
+    }
+  };
+  const children = [...processTree()].filter(([pid, parent]) => parent === root && program(pid) === program(root)).map(([pid]) => pid);
+  const workers = (children.length ? children : [root]).map(rss);
+  return { workers, total: rss(root) + (children.length ? workers.reduce((n, x) => n + x, 0) : 0) };
+}
+
+const mean = (xs: number[]): number => xs.reduce((n, x) => n + x, 0) / Math.max(1, xs.length);
+const perWorker = (m: Memory): string => `${mean(m.workers).toFixed(0)} (largest ${Math.max(...m.workers).toFixed(0)})`;
+
+/**
+ * Fetches every file whole on connections of their own, again and again, so that every worker has been asked
+ * for each several times (connections are handed to workers in turn) and holds all that it would hold.
+ */
+async function holdEverything(port: number, paths: string[], workers: number): Promise<void> {
+  const agent = new Agent({ keepAlive: false, maxSockets: 8 });
+  const one = (path: string): Promise<void> =>
+    new Promise((done, fail) => {
+      const req = request({ host: '127.0.0.1', port, path, agent, headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+        res.resume();
+        res.on('end', () => done());
+        res.on('error', fail);
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  for (let round = 0; round < 3 * workers; round++) await Promise.all(paths.map(one));
+  agent.destroy();
+  // Let-go buffers count until they are collected; give the collector a moment, as time would.
+  await new Promise((r) => setTimeout(r, 1000));
 }
 
 /** One run's figures, whichever client measured it. */
@@ -264,13 +351,26 @@ interface Server {
 
 const pct = (x: number): string => `${Math.round(x * 100)}%`;
 
-/** One scenario at one worker count: the reference and the server in turn, each server after the first against it. */
-async function measure(s: Scenario, workers: number, [ref, ...others]: Server[]): Promise<{ name: string; ref: Run; ours: Run }[]> {
-  for (const server of [ref!, ...others]) await run(server.port, server.pid, workers, s.requests, 1);
-  const runs = new Map<Server, Run[]>([ref!, ...others].map((x) => [x, []]));
-  for (let r = 0; r < rounds; r++) for (const server of [ref!, ...others]) runs.get(server)!.push(await run(server.port, server.pid, workers, s.requests, seconds));
-  const refSummary = median(runs.get(ref!)!);
-  return others.map((o) => ({ name: o.name, ref: refSummary, ours: median(runs.get(o)!) }));
+interface Measured {
+  server: Server;
+  summary: Run;
+  /** Ours divided by this server, each round: the median, lowest and highest. */
+  ours: { median: number; low: number; high: number };
+}
+
+/**
+ * One scenario at one worker count: every server in turn, round after round, so load from elsewhere on the
+ * machine falls on all alike; `ours` divided by each, round by round, gives each ratio's spread.
+ */
+async function measure(s: Scenario, workers: number, servers: Server[], ours: Server): Promise<Measured[]> {
+  for (const server of servers) await run(server.port, server.pid, workers, s.requests, 1);
+  const runs = new Map<Server, Run[]>(servers.map((x) => [x, []]));
+  for (let r = 0; r < rounds; r++) for (const server of servers) runs.get(server)!.push(await run(server.port, server.pid, workers, s.requests, seconds));
+  const figure = (x: Run): number => (s.of === 'rps' ? x.rps : x.bytes);
+  return servers.map((server) => {
+    const ratios = runs.get(server)!.map((x, i) => figure(runs.get(ours)![i]!) / Math.max(1e-9, figure(x))).sort((a, b) => a - b);
+    return { server, summary: median(runs.get(server)!), ours: { median: ratios[Math.floor(ratios.length / 2)]!, low: ratios[0]!, high: ratios.at(-1)! } };
+  });
 }
 
 async function main(): Promise<void> {
@@ -278,110 +378,123 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'sorevan-bench-nginx-'));
   mkdirSync(dir, { recursive: true });
   let wrong = 0;
+  const missed: string[] = [];
   try {
     const { appDir, contentDir, small, songs } = prepare(dir);
+    const large = songPath(largeSong.name);
+    const long = '/SorevanApp/Songs/Long%20Bhajan.mp3';
     const all: Scenario[] = [
-      { name: 'small files', requests: small.map((path) => ({ path })), goal: { of: 'rps', atLeast: 0.8 } },
-      { name: '4 KiB ranges', requests: ranges(4 * 1024), goal: { of: 'rps', atLeast: 0.9 } },
-      { name: '64 KiB ranges', requests: ranges(64 * 1024), goal: { of: 'throughput', atLeast: 1.0 }, nopushToo },
-      { name: 'whole songs', requests: songs.map((path) => ({ path })), goal: { of: 'throughput', atLeast: 1.0 }, nopushToo },
-      {
-        name: 'large songs',
-        requests: [{ path: `/SorevanApp/Songs/${encodeURIComponent(largeSong.name)}`, length: largeSong.size }],
-        goal: { of: 'throughput', atLeast: 1.0 },
-      },
+      { name: 'small files', requests: small.map((path) => ({ path })), of: 'rps' },
+      { name: '4 KiB ranges', requests: ranges(4 * 1024), of: 'rps' },
+      { name: '64 KiB ranges', requests: ranges(64 * 1024), of: 'throughput', nopushToo },
+      { name: 'whole songs', requests: songs.map((path) => ({ path })), of: 'throughput', nopushToo },
+      { name: 'large songs', requests: [{ path: large, length: largeSong.size }], of: 'throughput' },
     ];
+    const everything = [...small, ...songs, large, long];
     const scenarios = all.filter((s) => !onlyScenarios || onlyScenarios.some((o) => s.name.startsWith(o)));
     const client = useAutocannon ? `autocannon ${autocannonVersion()}` : 'the lean client (lib/http-load.ts)';
     console.log(
       `Counts of workers ${workerCounts.join(', ')} (the machine has ${cores} cores), median of ${rounds} runs of ${seconds} s taken in turn, ` +
         `${client}; load average at the start ${loadavg().map((l) => l.toFixed(1)).join(' ')}`,
     );
-    const widths = [14, 10, 10, 6, 9, 9, 6, 9, 9, 6, 12, 11, 6, 5];
+    const widths = [20, 9, 8, 10, 11, 15, 22];
     for (const workers of workerCounts) {
-      let node: ChildProcess | undefined;
-      let earlier: ChildProcess | undefined;
+      const children: ChildProcess[] = [];
       const nginxes: RunningNginx[] = [];
       try {
-        node = await startNode(appDir, contentDir, basePort, workers, join(dir, 'node.log'));
-        if (nodeBefore) earlier = await startNode(appDir, contentDir, basePort + 3, workers, join(dir, 'node-before.log'), nodeBefore);
+        const node = await startNode(appDir, contentDir, basePort, workers, join(dir, 'node.log'));
+        children.push(node);
         nginxes.push(await startNginx({ port: basePort + 1, appDir, contentDir, workers, accessLog: true }));
         nginxes.push(await startNginx({ port: basePort + 2, appDir, contentDir, workers, accessLog: true, replace: nopushEverywhere }));
+        const peers: Server[] = [];
+        for (const [i, kind] of peerKinds.entries()) {
+          const peer = await startPeer(kind, appDir, contentDir, basePort + 3 + i, workers);
+          children.push(peer);
+          peers.push({ name: peerNames[kind], port: basePort + 3 + i, pid: peer.pid! });
+        }
+        if (nodeBefore) {
+          const port = basePort + 3 + peerKinds.length;
+          const earlier = await startNode(appDir, contentDir, port, workers, join(dir, 'node-before.log'), nodeBefore);
+          children.push(earlier);
+          peers.push({ name: 'ours before', port, pid: earlier.pid! });
+        }
         const [shipped, before] = nginxes as [RunningNginx, RunningNginx];
-        const clients = clientsFor(workers);
-        console.log(`\n${workers} worker${workers > 1 ? 's' : ''} each; ${connectionsFor(workers)} connections from ${clients} client threads; nginx brotli ${shipped.brotli ? 'on' : 'absent'}; load average ${loadavg()[0]!.toFixed(1)}`);
-        console.log(row(['', 'nginx r/s', 'node r/s', 'ratio', 'nginx MB/s', 'node MB/s', 'ratio', 'nginx p99', 'node p99', 'ratio', 'per worker', 'CPU µs/req', 'errors', 'goal'], widths));
-        const nodeServer = { name: 'node', port: basePort, pid: node.pid! };
-        const shippedServer = { name: 'nginx', port: shipped.port, pid: shipped.process.pid! };
+        const ours: Server = { name: 'node (ours)', port: basePort, pid: node.pid! };
+        const servers: Server[] = [{ name: 'nginx', port: shipped.port, pid: shipped.process.pid! }, ours, ...peers];
+        const idle = new Map(servers.map((x) => [x, memoryOf(x.pid)]));
+        console.log(
+          `\n${workers} worker${workers > 1 ? 's' : ''} each; ${connectionsFor(workers)} connections from ${clientsFor(workers)} client threads; ` +
+            `nginx brotli ${shipped.brotli ? 'on' : 'absent'}; load average ${loadavg()[0]!.toFixed(1)}`,
+        );
+        console.log(row(['', 'r/s', 'MB/s', 'p99', 'CPU µs/ans', 'busy', 'ours ×: median (spread)'], widths));
         for (const s of scenarios) {
-          const [vsShipped] = await measure(s, workers, [shippedServer, nodeServer]);
-          const { ref, ours } = vsShipped!;
-          const rps = ours.rps / ref.rps;
-          const tput = ours.bytes / ref.bytes;
-          const p99 = ours.p99 / Math.max(ref.p99, 0.1);
-          const errors = ours.errors + ref.errors;
-          wrong += errors;
-          const met = (s.goal.of === 'rps' ? rps : tput) >= s.goal.atLeast && p99 <= 1.5 && errors === 0;
-          const mb = (r: Run): string => (r.bytes / 1024 / 1024).toFixed(0);
-          const ms = (r: Run): string => `${r.p99.toFixed(1)} ms`;
-          console.log(
-            row(
-              [
-                s.name,
-                ref.rps.toFixed(0),
-                ours.rps.toFixed(0),
-                rps.toFixed(2),
-                mb(ref),
-                mb(ours),
-                tput.toFixed(2),
-                ms(ref),
-                ms(ours),
-                p99.toFixed(2),
-                `${(ref.rps / workers).toFixed(0)}/${(ours.rps / workers).toFixed(0)}`,
-                `${ref.cpuPerRequest.toFixed(0)}/${ours.cpuPerRequest.toFixed(0)}`,
-                String(errors),
-                met ? 'met' : 'MISS',
-              ],
-              widths,
-            ),
-          );
-          const busy = (mean: number, max: number): string => `${pct(mean)} (busiest ${pct(max)})`;
-          console.log(
-            `  busy: client threads ${busy(ref.clientBusy, ref.clientMax)} against nginx, ${busy(ours.clientBusy, ours.clientMax)} against node; ` +
-              `nginx workers ${busy(ref.serverBusy, ref.serverMax)}, node workers ${busy(ours.serverBusy, ours.serverMax)}`,
-          );
-          const [nginxMemory, nodeMemory] = [workerMemory(shippedServer.pid), workerMemory(nodeServer.pid)];
-          console.log(`  memory per worker (resident, after the runs): nginx ${nginxMemory}, node ${nodeMemory}`);
-          if (earlier) {
-            const [then] = await measure(s, workers, [{ name: 'node before', port: basePort + 3, pid: earlier.pid! }, nodeServer]);
-            const { ref: b, ours: n } = then!;
+          const load = loadavg()[0]!;
+          const measured = await measure(s, workers, servers, ours);
+          console.log(`${s.name}, ${s.of === 'rps' ? 'answers' : 'bytes'} per second compared; load average ${load.toFixed(1)}`);
+          for (const { server, summary, ours: ratio } of measured) {
+            wrong += summary.errors;
+            const goal = goals[server.name];
+            const met = goal === undefined ? '' : ratio.median >= goal && summary.errors === 0 ? `  goal ≥ ${goal}: met` : `  goal ≥ ${goal}: MISS`;
+            if (met.endsWith('MISS')) missed.push(`${s.name} at ${workers} against ${server.name}`);
             console.log(
-              `  node before (${nodeBefore}): ${b.rps.toFixed(0)} r/s, ${mb(b)} MB/s, p99 ${ms(b)}; now ${n.rps.toFixed(0)} r/s, ${mb(n)} MB/s, p99 ${ms(n)}: ` +
-                `${(n.rps / b.rps).toFixed(2)}× its requests/s, ${(n.bytes / b.bytes).toFixed(2)}× its throughput`,
+              row(
+                [
+                  `  ${server.name}`,
+                  summary.rps.toFixed(0),
+                  (summary.bytes / 1024 / 1024).toFixed(0),
+                  `${summary.p99.toFixed(1)} ms`,
+                  summary.cpuPerRequest.toFixed(0),
+                  `${pct(summary.serverBusy)}/${pct(summary.clientMax)}`,
+                  server === ours ? '' : `${ratio.median.toFixed(2)} (${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)})${met}`,
+                ],
+                widths,
+              ) + (summary.errors > 0 ? `  ${summary.errors} WRONG` : ''),
             );
           }
           if (s.nopushToo) {
-            const [old] = await measure(s, workers, [{ name: 'nginx, tcp_nopush on everything', port: before.port, pid: before.process.pid! }, shippedServer]);
+            const variant = { name: 'nginx, tcp_nopush everywhere', port: before.port, pid: before.process.pid! };
+            const [old, now] = await measure(s, workers, [variant, servers[0]!], servers[0]!);
+            const mb = (r: Run): string => (r.bytes / 1024 / 1024).toFixed(0);
             console.log(
-              `  nginx with tcp_nopush on every file: ${old!.ref.rps.toFixed(0)} r/s, ${mb(old!.ref)} MB/s, p99 ${ms(old!.ref)}; ` +
-                `shipped config ${(old!.ours.bytes / old!.ref.bytes).toFixed(2)}× its throughput, p99 ${ms(old!.ours)}`,
+              `  nginx with tcp_nopush on every file: ${old!.summary.rps.toFixed(0)} r/s, ${mb(old!.summary)} MB/s, p99 ${old!.summary.p99.toFixed(1)} ms; ` +
+                `shipped config ${(now!.summary.bytes / old!.summary.bytes).toFixed(2)}× its throughput, p99 ${now!.summary.p99.toFixed(1)} ms`,
             );
           }
         }
-      } finally {
-        for (const n of [node, earlier]) {
-          if (n && n.exitCode === null) {
-            n.kill('SIGTERM');
-            await once(n, 'exit');
-          }
+        for (const server of servers) if (server !== servers[0]) await holdEverything(server.port, everything, workers);
+        await holdEverything(servers[0]!.port, everything, workers);
+        console.log('memory per worker, resident MB: at rest, then with every file fetched whole by every worker, and the whole server so');
+        for (const server of servers) {
+          const held = memoryOf(server.pid);
+          console.log(`  ${server.name.padEnd(18)} ${perWorker(idle.get(server)!).padStart(16)}  ${perWorker(held).padStart(16)}  ${held.total.toFixed(0).padStart(6)} MB in all`);
         }
+      } finally {
+        for (const child of children) await stopChild(child);
         for (const n of nginxes) await n.stop();
       }
     }
+
+    // The default start: as many workers as it takes by itself, idle and with everything held.
+    const node = await startNode(appDir, contentDir, basePort, undefined, join(dir, 'node.log'));
+    try {
+      const workers = defaultWorkers();
+      const idle = memoryOf(node.pid!);
+      await holdEverything(basePort, everything, workers);
+      const held = memoryOf(node.pid!);
+      const met = held.total <= 1024 ? 'met' : 'MISS';
+      if (met === 'MISS') missed.push('default start memory');
+      console.log(
+        `\ndefault start (${idle.workers.length} workers): ${idle.total.toFixed(0)} MB at rest, ${held.total.toFixed(0)} MB with everything held, in all ` +
+          `(goal ≤ 1024 MB: ${met}); per worker held ${perWorker(held)} MB against ${perWorker(idle)} at rest, file memory budget ${defaultStoreLimits.totalMax / 1024 / 1024} MB a worker`,
+      );
+    } finally {
+      await stopChild(node);
+    }
     console.log(
-      '\ngoals (same worker count): small files >= 0.8x nginx requests/s, 4 KiB ranges >= 0.9x, 64 KiB ranges, whole songs and large songs >= 1.0x its throughput, p99 within 1.5x, no errors.\n' +
-        '"per worker": requests/s of one nginx worker / one node worker; "CPU µs/req": CPU time of all the server\'s processes per answer, nginx/node;\n' +
-        '"busy": share of one core, the mean of the client\'s threads or of the server\'s workers and the busiest one. A client thread near 100 % means the client was the limit.',
+      `\ngoals: ours ≥ 2× @fastify/static and ≥ 1× sirv on every scenario (answers/s for small files and 4 KiB ranges, bytes/s for the rest), no wrong answer; the default start ≤ 1 GB in all.\n` +
+        'nginx is the floor for whole media (no copy in user space), printed, not a goal. "ours ×": our figure over that server\'s, the median of the rounds\' ratios (lowest–highest);\n' +
+        '"CPU µs/ans": CPU time of all the server\'s processes per answer; "busy": the server\'s workers (mean) / the busiest client thread, as a share of one core (a client thread near 100 % means the client was the limit).\n' +
+        (missed.length ? `missed: ${missed.join('; ')}` : 'every goal met'),
     );
     if (wrong > 0) process.exitCode = 1;
   } finally {

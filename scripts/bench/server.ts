@@ -3,7 +3,7 @@
  * the same work, so the cost of our stack shows as a ratio. Bounded in requests and time; prints numbers,
  * never fails on them (only on a wrong answer).
  *
- *   npx tsx scripts/bench/server.ts [requests] [concurrency]
+ *   npx tsx scripts/bench/server.ts [requests] [concurrency]   (on BENCH_PORT and the port after it)
  */
 import { randomBytes } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -19,6 +19,7 @@ import { buildServer } from '../../server/app.ts';
 const fileSize = 8 * 1024 * 1024;
 const maxRange = 256 * 1024;
 const timeCapMs = 20_000;
+const basePort = Number(process.env.BENCH_PORT ?? 9180);
 
 export interface BenchResult {
   name: string;
@@ -106,17 +107,17 @@ async function measure(name: string, port: number, total: number, concurrency: n
   };
 }
 
-function listen(server: Server): Promise<number> {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
 }
 
 /** Both servers, in a process of their own so the client's work does not share their thread. */
 async function serve(dir: string): Promise<void> {
   const contentDir = join(dir, 'SorevanApp');
   const ours = buildServer({ contentDir, appDir: join(dir, 'app'), logLevel: 'silent' });
-  await ours.listen({ host: '127.0.0.1', port: 0 });
+  await ours.listen({ host: '127.0.0.1', port: basePort });
   const bare = bareServer(join(contentDir, 'Video', '1.mp4'));
-  const ports = { ours: (ours.server.address() as AddressInfo).port, bare: await listen(bare) };
+  const ports = { ours: basePort, bare: await listen(bare, basePort + 1) };
   console.log(JSON.stringify(ports));
   // Ends with its parent.
   process.stdin.resume();

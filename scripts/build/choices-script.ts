@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { inlineScript } from './inline-script.ts';
 
-const CHOICES_FIRST = resolve(import.meta.dirname, '../../src/shared/choices.inline.ts');
+const CHOICES_FIRST = resolve(import.meta.dirname, '../../src/shared/choices/first.inline.ts');
 
 /** What a page in Hindi or Gujarati fetches for its words: the language's table and the page translator. */
 const WORD_FILES: Readonly<Record<string, readonly string[]>> = {

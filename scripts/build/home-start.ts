@@ -1,6 +1,10 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { resolve } from 'node:path';
-import { HOME_CODE } from '../../src/shell/early-start.ts';
+import { HOME_CODE, HOME_WORDS } from '../../src/shell/early-start.ts';
+import { gujaratiWords } from '../../src/shared/words/gujarati.ts';
+import { hindiWords } from '../../src/shared/words/hindi.ts';
+import { wordIn } from '../../src/shared/words/translate.ts';
+import type { Words } from '../../src/shared/words/types.ts';
 import { videoListMarkup } from '../../src/videos/list-markup.ts';
 import { inlineScript } from './inline-script.ts';
 
@@ -60,12 +64,27 @@ export function videoListInPage(page = 'main.html'): Plugin {
 }
 
 const EARLY_START = resolve(import.meta.dirname, '../../src/shell/early-start.inline.ts');
+const FIRST_SCREEN_WORDS: Readonly<Record<string, Words>> = { hi: hindiWords, gu: gujaratiWords };
+/** JSON as an attribute's value in single quotes, which JSON's own quotes need not escape. */
+const attribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/'/g, '&#39;').replace(/</g, '&lt;');
+
+/** The page's marked words (`data-w`, `data-w-label`, `data-w-alt`) in `words`, by their names. */
+export function markedWords(html: string, words: Words): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [, name] of html.matchAll(/\sdata-w(?:-label|-alt)?="([^"]+)"/g)) {
+    const text = wordIn(words, name!);
+    if (text === null) throw new Error(`no word for ${name}`);
+    out[name!] = text;
+  }
+  return out;
+}
 
 /**
  * In the browser build the home page's module and its later styles come through its early start
- * (`shell/early-start.ts`) instead of a module script, preloads and a style sheet in its head: after the load on
- * a plain first start, at once otherwise. The phone app's pages come from its own files, where a later fetch
- * gains nothing.
+ * (`shell/early-start.ts`) instead of a module script, preloads and a style sheet in its head: after the load on a
+ * first start, at once on a return. The first screen's words in Hindi and Gujarati come with the page, so no
+ * language waits for code before its screen shows, and the words' own code is fetched with the page's. The phone
+ * app's pages come from its own files, where a later fetch gains nothing.
  */
 export function homeEarlyStart(page = 'main.html'): Plugin {
   return {
@@ -80,9 +99,16 @@ export function homeEarlyStart(page = 'main.html'): Plugin {
         const preloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
         let out = html;
         for (const [tag] of preloads) out = out.replace(tag, '');
+        // The first script's word files: here they come with the code.
+        let wordFiles = '';
+        out = out.replace(/<script((?: data-(?:hi|gu)="[^"]*")+)>/, (_tag, files: string) => {
+          wordFiles = files;
+          return '<script>';
+        });
         const code = [module[1]!, ...preloads.map(([, href]) => href!)].join(' ');
         const script = await inlineScript(EARLY_START);
-        const meta = `<meta name="${HOME_CODE}" content="${code}" data-styles="${laterStylesFile(ctx)}" />`;
+        const words = Object.entries(FIRST_SCREEN_WORDS).map(([lang, table]) => ` data-${lang}='${attribute(JSON.stringify(markedWords(out, table)))}'`).join('');
+        const meta = `<meta name="${HOME_CODE}" content="${code}" data-styles="${laterStylesFile(ctx)}"${wordFiles} />\n    <meta name="${HOME_WORDS}"${words} />`;
         return out.replace(module[0], () => `\n    ${meta}\n    <script>${script}</script>`);
       },
     },

@@ -2,20 +2,25 @@ import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { SCRIPT_HASHES_FILE, SCRIPT_HASHES_NGINX } from '../../server/http/script-hashes.ts';
+import { SCRIPT_HASHES_FILE, SCRIPT_HASHES_NGINX, STYLE_HASHES_FILE, STYLE_HASHES_NGINX } from '../../server/http/script-hashes.ts';
+
+const sha256 = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /** The CSP source of each inline script in `html` (its exact text, hashed as the browser hashes it). */
 export function inlineScriptHashes(html: string): string[] {
-  const hashes = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
-    ([, body]) => `'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`,
-  );
+  const hashes = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map(([, body]) => sha256(body!));
   return [...new Set(hashes)].sort();
 }
 
+/** The CSP source of each inline style sheet (`<style>`) in `html`. */
+export function inlineStyleHashes(html: string): string[] {
+  return [...new Set([...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, body]) => sha256(body!)))].sort();
+}
+
 /**
- * The pages' policy allows no inline script but these exact ones: the build hashes every inline script of the
- * finished pages and writes the list beside them, for the Node server (JSON) and for nginx (a map entry that
- * deploy/nginx/sorevan.conf includes from the app folder).
+ * The pages' policy allows no inline script or style but these exact ones: the build hashes every inline script
+ * and style sheet of the finished pages and writes the lists beside them, for the Node server (JSON) and for
+ * nginx (a map entry that deploy/nginx/sorevan.conf includes from the app folder).
  */
 export function scriptHashes(): Plugin {
   let outDir = '';
@@ -26,10 +31,16 @@ export function scriptHashes(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     writeBundle(_options, bundle) {
-      const pages = Object.values(bundle).filter((f) => f.type === 'asset' && f.fileName.endsWith('.html'));
-      const hashes = [...new Set(pages.flatMap((p) => inlineScriptHashes(String(p.type === 'asset' ? p.source : ''))))].sort();
-      writeFileSync(join(outDir, SCRIPT_HASHES_FILE), `${JSON.stringify(hashes)}\n`);
-      writeFileSync(join(outDir, SCRIPT_HASHES_NGINX), `script "${hashes.map((h) => ` ${h}`).join('')}";\n`);
+      const pages = Object.values(bundle).flatMap((f) => (f.type === 'asset' && f.fileName.endsWith('.html') ? [String(f.source)] : []));
+      const lists = [
+        [inlineScriptHashes, SCRIPT_HASHES_FILE, SCRIPT_HASHES_NGINX, 'script'],
+        [inlineStyleHashes, STYLE_HASHES_FILE, STYLE_HASHES_NGINX, 'style'],
+      ] as const;
+      for (const [hash, file, nginx, key] of lists) {
+        const hashes = [...new Set(pages.flatMap(hash))].sort();
+        writeFileSync(join(outDir, file), `${JSON.stringify(hashes)}\n`);
+        writeFileSync(join(outDir, nginx), `${key} "${hashes.map((h) => ` ${h}`).join('')}";\n`);
+      }
     },
   };
 }

@@ -1,5 +1,5 @@
 // Makes the demo content pack: pictures, icons, songs and videos, all drawn and synthesised here from fixed seeds.
-//   npm run content:make [-- part …]    parts: icons launcher app gallery webp stories thumbnails songs videos (default: all)
+//   npm run content:make [-- part …]    parts: icons launcher ios app gallery webp stories thumbnails songs videos (default: all)
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import { makeThumbnails, makeVideos } from './media/videos.ts';
 import { makeAppPictures } from './pictures/app.ts';
 import { makeGallery } from './pictures/gallery.ts';
 import { makeIcons } from './pictures/icons.ts';
-import { makeAndroidArt } from './pictures/launcher.ts';
+import { makeAndroidArt, makeIosArt, makeTouchIcon } from './pictures/launcher.ts';
 import { makeStoryPictures } from './pictures/stories.ts';
 import { makeWebpTwins } from './pictures/webp.ts';
 
@@ -27,6 +27,10 @@ function removeStaleSongs(dir: string): void {
 const parts: Record<string, () => void | Promise<void>> = {
   icons: () => makeIcons(img),
   launcher: () => makeAndroidArt(join(root, 'android/app/src/main/res')),
+  ios: () => {
+    makeIosArt(join(root, 'ios/App/App/Assets.xcassets'));
+    makeTouchIcon(join(root, 'public/apple-touch-icon.png'));
+  },
   app: () => makeAppPictures(img),
   gallery: () => makeGallery(join(img, 'gallery')),
   webp: () => makeWebpTwins(img),

@@ -21,7 +21,8 @@ import { hindiStories } from '../../src/stories/tables/hindi.ts';
 import type { StoryTable } from '../../src/stories/tables/types.ts';
 import { gujaratiWords } from '../../src/shared/words/gujarati.ts';
 import { hindiWords } from '../../src/shared/words/hindi.ts';
-import { LANGUAGE_NAMES, type Words } from '../../src/shared/words/types.ts';
+import { LANGUAGE_NAMES } from '../../src/shared/choices/keys.ts';
+import type { Words } from '../../src/shared/words/types.ts';
 
 const notoDir = process.env.NOTO_DIR ?? '/usr/share/fonts/truetype/noto';
 const python = process.env.PYTHON ?? '/usr/bin/python3';

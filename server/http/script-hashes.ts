@@ -5,12 +5,15 @@ import { join } from 'node:path';
 export const SCRIPT_HASHES_FILE = 'script-hashes.json';
 /** The same list as a map entry for nginx. */
 export const SCRIPT_HASHES_NGINX = 'script-hashes.nginx';
+/** The hashes of the pages' inline style sheets (the first screen's styles), the only ones allowed; and for nginx. */
+export const STYLE_HASHES_FILE = 'style-hashes.json';
+export const STYLE_HASHES_NGINX = 'style-hashes.nginx';
 
 const hashSource = /^'sha256-[A-Za-z0-9+/]{43}='$/;
 
-/** The app folder's inline-script hashes; none when the build wrote none. Anything else in the file is refused. */
-export function readScriptHashes(appDir: string): string[] {
-  const file = join(appDir, SCRIPT_HASHES_FILE);
+/** The app folder's inline-script (or style) hashes; none when the build wrote none. Anything else in the file is refused. */
+export function readScriptHashes(appDir: string, name = SCRIPT_HASHES_FILE): string[] {
+  const file = join(appDir, name);
   if (!existsSync(file)) return [];
   const list: unknown = JSON.parse(readFileSync(file, 'utf8'));
   if (!Array.isArray(list) || !list.every((h) => typeof h === 'string' && hashSource.test(h))) throw new Error(`${file}: not a list of sha256 sources`);
@@ -31,13 +34,14 @@ export class ScriptHashes {
   private key: string;
   private at = -Infinity;
 
-  constructor(private readonly appDir: string) {
+  /** `file`: the scripts' list, or the styles' (`STYLE_HASHES_FILE`). */
+  constructor(private readonly appDir: string, private readonly file = SCRIPT_HASHES_FILE) {
     this.key = this.status();
-    this.list = readScriptHashes(appDir);
+    this.list = readScriptHashes(appDir, file);
   }
 
   private status(): string {
-    const s = statSync(join(this.appDir, SCRIPT_HASHES_FILE), { throwIfNoEntry: false });
+    const s = statSync(join(this.appDir, this.file), { throwIfNoEntry: false });
     return s ? `${s.ino}-${s.size}-${s.mtimeMs}` : '';
   }
 
@@ -49,7 +53,7 @@ export class ScriptHashes {
     const key = this.status();
     if (key === this.key) return this.list;
     try {
-      this.list = readScriptHashes(this.appDir);
+      this.list = readScriptHashes(this.appDir, this.file);
       this.key = key;
     } catch {
       // Half written, or not a list: looked at again a second later.

@@ -11,13 +11,14 @@ export const everyAnswer: Readonly<Record<string, string>> = {
  * only; pictures, media and requests also from the content server's origins (when the content lives
  * elsewhere); no plugins, no framing by other sites.
  */
-export function pagePolicy(contentOrigins: readonly string[], scriptHashes: readonly string[] = []): string {
+export function pagePolicy(contentOrigins: readonly string[], scriptHashes: readonly string[] = [], styleHashes: readonly string[] = []): string {
   const content = contentOrigins.map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     // Besides the app's files, only the build's own inline scripts, each by its exact hash.
     `script-src 'self'${scriptHashes.map((h) => ` ${h}`).join('')}`,
-    "style-src 'self'",
+    // And the build's own inline styles (the first screen's), each by its exact hash.
+    `style-src 'self'${styleHashes.map((h) => ` ${h}`).join('')}`,
     "font-src 'self'",
     `img-src 'self' data:${content}`,
     // blob: is a video saved on the device, played from its file (the page makes the address itself).
@@ -33,20 +34,25 @@ export function pagePolicy(contentOrigins: readonly string[], scriptHashes: read
 }
 
 /**
- * The pages' own headers. The policy follows `scriptHashes()` as it changes: the same string until it does, so
- * whoever keeps headers built from it can tell by the string.
+ * The pages' own headers. The policy follows `scriptHashes()` and `styleHashes()` as they change: the same string
+ * until one does, so whoever keeps headers built from it can tell by the string.
  */
-export function pageHeaders(contentOrigins: readonly string[], scriptHashes: () => readonly string[] = () => []): Record<string, string> {
-  let from: readonly string[] | null = null;
+export function pageHeaders(
+  contentOrigins: readonly string[],
+  scriptHashes: () => readonly string[] = () => [],
+  styleHashes: () => readonly string[] = () => [],
+): Record<string, string> {
+  let from: readonly (readonly string[])[] = [];
   let policy = '';
   const headers: Record<string, string> = {};
   Object.defineProperty(headers, 'Content-Security-Policy', {
     enumerable: true,
     get: () => {
-      const hashes = scriptHashes();
-      if (hashes !== from) {
-        from = hashes;
-        policy = pagePolicy(contentOrigins, hashes);
+      const scripts = scriptHashes();
+      const styles = styleHashes();
+      if (scripts !== from[0] || styles !== from[1]) {
+        from = [scripts, styles];
+        policy = pagePolicy(contentOrigins, scripts, styles);
       }
       return policy;
     },

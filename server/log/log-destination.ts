@@ -1,7 +1,8 @@
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pino, { type DestinationStream } from 'pino';
-import { terminalLog } from './terminal-log.ts';
+import { fdSink, LogWriter } from './log-writer.ts';
+import { terminalLog, terminalTime } from './terminal-log.ts';
 
 /** Where the server's log goes: a file by default, so a terminal shows only the address, warnings and errors. */
 export interface LogSettings {
@@ -11,46 +12,44 @@ export interface LogSettings {
 }
 
 /**
- * Standard output for the request log, written in batches: one write per few kilobytes of lines instead of
- * one per request. Lines wait at most `flushMs`, and what is left is written when the process exits.
+ * A terminal that has gone away (a closed pipe, a lost session) must not end the server through an
+ * unhandled stream error: what it cannot show is lost, the answers go on.
  */
-export function batchedStdout(flushMs = 250): DestinationStream {
-  return batched(pino.destination({ dest: 1, sync: false }), flushMs);
+export function guardTerminal(): void {
+  for (const out of [process.stdout, process.stderr]) if (out.listenerCount('error') === 0) out.on('error', () => {});
 }
 
-/** Bytes (about: characters) of lines gathered before they are handed on as one write. */
-const batchChars = 8192;
+const warned = new Map<string, number>();
 
 /**
- * Lines gathered here and handed to `out` a batch at a time. The destination's own buffering (its minLength)
- * measures all the text it holds again on every line it takes, which costs more than the line itself.
+ * A line of trouble on the terminal, as the log's own warnings show there. Each process of a cluster meets
+ * the same trouble (a full disk) and the primary says it for all: the same line is said once a minute at most.
  */
-function batched(out: ReturnType<typeof pino.destination>, flushMs: number): DestinationStream {
-  let lines: string[] = [];
-  let chars = 0;
-  const handOn = (): void => {
-    if (lines.length === 0) return;
-    const text = lines.join('');
-    lines = [];
-    chars = 0;
-    out.write(text);
-  };
-  setInterval(handOn, flushMs).unref();
-  process.once('exit', () => {
+export function warnOnTerminal(line: string): void {
+  const now = performance.now();
+  if (now - (warned.get(line) ?? -Infinity) < 60_000) return;
+  warned.set(line, now);
+  process.stderr.write(`${terminalTime()} ${line}\n`);
+}
+
+/**
+ * Opens the process's log destination: the log file (its folder made if missing), or stdout. A file that
+ * cannot be opened refuses the start in one line, before anything listens. What is still waiting when the
+ * process exits gets one last try.
+ */
+export function openLog(settings: LogSettings, warn: (line: string) => void = warnOnTerminal, flushMs = 250): LogWriter {
+  let fd = 1;
+  if (settings.to === 'file') {
     try {
-      handOn();
-      out.flushSync();
-    } catch {
-      // Nothing more can be said once the destination is gone.
+      mkdirSync(dirname(settings.file), { recursive: true });
+      fd = openSync(settings.file, 'a');
+    } catch (err) {
+      throw new Error(`The log file ${settings.file} cannot be opened (${(err as Error).message}): set LOG_FILE to a file the server may write, or LOG_TO=stdout.`, { cause: err });
     }
-  });
-  return {
-    write(line: string) {
-      lines.push(line);
-      chars += line.length;
-      if (chars >= batchChars) handOn();
-    },
-  };
+  }
+  const writer = new LogWriter(fdSink(fd), { name: settings.to === 'file' ? settings.file : 'stdout', warn, flushMs });
+  process.once('exit', () => writer.writeAtExit());
+  return writer;
 }
 
 /**
@@ -58,21 +57,19 @@ function batched(out: ReturnType<typeof pino.destination>, flushMs: number): Des
  * with warnings and errors also shown on the terminal as plain lines; or to stdout as JSON lines, for a
  * supervisor that collects them (a terminal gets them as plain lines).
  */
-export function serverLogStream(settings: LogSettings, flushMs = 250): DestinationStream {
-  if (settings.to === 'stdout') return process.stdout.isTTY ? terminalLog() : batchedStdout(flushMs);
-  const file = batched(pino.destination({ dest: settings.file, append: true, mkdir: true, sync: false }), flushMs);
+export function serverLogStream(settings: LogSettings, writer: LogWriter): DestinationStream {
+  if (settings.to === 'stdout') return process.stdout.isTTY ? terminalLog() : writer;
   return pino.multistream([
-    { level: 'trace', stream: file },
+    { level: 'trace', stream: writer },
     { level: 'warn', stream: terminalLog(process.stderr) },
   ]);
 }
 
 /** The cluster primary's own lines: routine ones go where the log goes, trouble to the terminal as well. */
-export function primaryLog(settings: LogSettings): (line: string, trouble?: boolean) => void {
+export function primaryLog(settings: LogSettings, writer: LogWriter): (line: string, trouble?: boolean) => void {
   if (settings.to === 'stdout') return (line) => console.log(line);
-  mkdirSync(dirname(settings.file), { recursive: true });
   return (line, trouble = false) => {
-    appendFileSync(settings.file, `${JSON.stringify({ level: trouble ? 40 : 30, time: Date.now(), pid: process.pid, msg: line })}\n`);
+    writer.write(`${JSON.stringify({ level: trouble ? 40 : 30, time: Date.now(), pid: process.pid, msg: line })}\n`);
     if (trouble) console.error(line);
   };
 }

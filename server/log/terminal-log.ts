@@ -1,5 +1,10 @@
 import { Writable } from 'node:stream';
 
+/** The time of day as the terminal's lines start with it. */
+export function terminalTime(at: number = Date.now()): string {
+  return new Date(at).toTimeString().slice(0, 8);
+}
+
 /**
  * The log as a person at a terminal reads it: the time and the line's message. Files and pipes get the JSON
  * lines unchanged, for machines.
@@ -11,8 +16,7 @@ export function terminalLog(out: NodeJS.WriteStream = process.stdout): Writable 
         if (!line) continue;
         try {
           const entry = JSON.parse(line) as { time?: number; msg?: string; err?: { message?: string } };
-          const time = new Date(entry.time ?? Date.now()).toTimeString().slice(0, 8);
-          out.write(`${time} ${entry.msg ?? ''}${entry.err?.message ? ` (${entry.err.message})` : ''}\n`);
+          out.write(`${terminalTime(entry.time)} ${entry.msg ?? ''}${entry.err?.message ? ` (${entry.err.message})` : ''}\n`);
         } catch {
           out.write(`${line}\n`);
         }

@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { echoMs } from './shutdown.ts';
+import { isNotice } from './start-refusal.ts';
 
 /**
  * One process per core the machine offers: each answers on a thread of its own, and more processes than cores
@@ -10,8 +11,16 @@ export function maxWorkers(): number {
   return availableParallelism();
 }
 
-export function defaultWorkers(): number {
-  return maxWorkers();
+/**
+ * Processes a start takes unless `WORKERS` says otherwise: each costs about 100 MB at rest and up to its
+ * file memory (`MEMORY_TOTAL_MB`) more when busy, so a default start stays under 1 GB whatever the machine;
+ * four already serve more than a home network or a small audience asks, and heavy media traffic belongs
+ * to nginx in front.
+ */
+export const defaultWorkerCap = 4;
+
+export function defaultWorkers(cores: number = maxWorkers()): number {
+  return Math.min(cores, defaultWorkerCap);
 }
 
 export interface PrimaryOptions {
@@ -22,6 +31,8 @@ export interface PrimaryOptions {
   listening: (port: number) => void;
   /** Routine lines (a worker listening, a stop) and trouble (a worker that died) apart, so a terminal can skip the first. */
   log?: (line: string, trouble?: boolean) => void;
+  /** The terminal, for the warnings workers ask the primary to give. */
+  warn?: (line: string) => void;
   exit?: (code: number) => void;
 }
 
@@ -38,9 +49,18 @@ export function runPrimary(options: PrimaryOptions): void {
   let announced = false;
   let exitCode = 0;
   const listened = new WeakSet<Worker>();
+  const warn = options.warn ?? ((line: string) => console.error(line));
+  // Every worker meets the same cause (a port in use): the line is said once, not once a worker.
+  const refusals = new WeakMap<Worker, string>();
+  let refusalSaid = false;
 
   const fork = (): void => {
     const worker = cluster.fork();
+    worker.on('message', (message: unknown) => {
+      if (!isNotice(message)) return;
+      if (message.sorevanRefused !== undefined) refusals.set(worker, message.sorevanRefused);
+      if (message.sorevanWarning !== undefined) warn(message.sorevanWarning);
+    });
     worker.once('listening', (address) => {
       listened.add(worker);
       log(`worker ${worker.process.pid} listening`);
@@ -71,7 +91,12 @@ export function runPrimary(options: PrimaryOptions): void {
       return;
     }
     if (!listened.has(worker)) {
-      log(`worker ${worker.process.pid} failed before it listened (${signal ?? code}): stopping`, true);
+      const refusal = refusals.get(worker);
+      if (refusal !== undefined && !refusalSaid) {
+        refusalSaid = true;
+        console.error(refusal);
+      }
+      log(`worker ${worker.process.pid} failed before it listened (${signal ?? code}): stopping`, refusal === undefined);
       stop(1);
       return;
     }

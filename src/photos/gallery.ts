@@ -1,8 +1,10 @@
 import { twoDigits } from '../shared/content-address.ts';
 import { GALLERY_COUNT } from '../shared/content-counts.ts';
 import type { Platform } from '../platform/platform.ts';
+import { drawInLanguage } from '../shared/choices/choices.ts';
 import { withWebpTwin } from '../shared/webp.ts';
 import { homeText } from '../shared/words/english/home.ts';
+import { connectGalleryFavourites } from './favourites.ts';
 
 export { GALLERY_COUNT };
 /** The gallery pictures' own size, so the grid does not shift as they arrive. */
@@ -22,6 +24,7 @@ function cell(doc: Document, n: number, onTap: (file: string) => void): HTMLButt
   const button = doc.createElement('button');
   button.type = 'button';
   button.className = 'gallery__cell';
+  button.dataset.file = file;
   // All pictures share one alt text; the number tells a screen-reader user which cell this is.
   button.setAttribute('aria-label', homeText().photoCell(n));
   const picture = doc.createElement('img');
@@ -38,8 +41,12 @@ function cell(doc: Document, n: number, onTap: (file: string) => void): HTMLButt
   return button;
 }
 
-/** Fifteen rows of two: row k holds pictures 2k-1 and 2k. */
+/** Fifteen rows of two: row k holds pictures 2k-1 and 2k; drawn again in a newly chosen language. */
 export function renderGallery(container: HTMLElement, platform: Platform): void {
+  drawInLanguage(container, () => drawRows(container, platform));
+}
+
+function drawRows(container: HTMLElement, platform: Platform): void {
   const doc = container.ownerDocument;
   const rows = [];
   for (let k = 1; k <= GALLERY_COUNT / 2; k++) {
@@ -49,4 +56,5 @@ export function renderGallery(container: HTMLElement, platform: Platform): void 
     rows.push(row);
   }
   container.replaceChildren(...rows);
+  connectGalleryFavourites(container, platform.persistent);
 }

@@ -1,4 +1,4 @@
-import type { PlayerBar } from './bar.ts';
+import type { PlayerBar } from './bar-controls.ts';
 import type { Player } from './state.ts';
 
 /** Names the playing song beside the time text: its row's label, as the row shows it. */

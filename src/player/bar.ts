@@ -2,7 +2,7 @@ import { clearSongLabel, endLoading } from './bar-song.ts';
 import { songRowId, songs } from './catalogue.ts';
 import { positionText } from './spoken-time.ts';
 import { IDLE_TIME_TEXT } from './time-text.ts';
-import { required } from '../shared/required.ts';
+import type { PlayerBar } from './bar-controls.ts';
 import { playerText } from '../shared/words/english/player.ts';
 
 /*
@@ -13,28 +13,6 @@ import { playerText } from '../shared/words/english/player.ts';
 export const PLAY_ICON = 'img/audio/audioimg/playbtn.svg';
 export const PAUSE_ICON = 'img/audio/audioimg/pausebtn.svg';
 export const CURRENT_ROW_COLOUR = 'rgba(17, 30, 108, 0.3)';
-
-/** The player bar's controls and the song rows, as the home screen built them. */
-export interface PlayerBar {
-  /** `PlayerImage`: carries `data-url` and `data-id` once a song was started. */
-  button: HTMLElement;
-  /** `myRange`. */
-  slider: HTMLInputElement;
-  /** `.progress-value`. */
-  timeText: HTMLElement;
-  /** `MediaControler`, which shows the loading cue. */
-  root: HTMLElement | null;
-  /** The playing song's label beside the time text. */
-  songLabel: HTMLElement | null;
-  /** Above the list: continues the last song of an earlier run. */
-  continueButton: HTMLElement | null;
-  /** The sleep timer's control on the bar, and its time left. */
-  sleepButton: HTMLElement | null;
-  sleepLeft: HTMLElement | null;
-  /** Finds a song row by its id ("song_1" … "song_15"). */
-  row(id: string): HTMLElement | null;
-  rows(): HTMLElement[];
-}
 
 /** Shows the play or pause picture on the player button or a row, and names the button's action. */
 export function setIcon(el: HTMLElement | null, icon: 'play' | 'pause'): void {
@@ -102,19 +80,4 @@ export function renderSongRows(list: HTMLElement, onTap: (file: string, id: stri
     });
     list.append(row);
   });
-}
-
-export function barFromDocument(doc: Document): PlayerBar {
-  return {
-    button: required(doc, '#PlayerImage'),
-    slider: required(doc, '#myRange', HTMLInputElement),
-    timeText: required(doc, '.progress-value'),
-    root: doc.getElementById('MediaControler'),
-    songLabel: doc.getElementById('playerSong'),
-    continueButton: doc.getElementById('continueSong'),
-    sleepButton: doc.getElementById('sleepTimer'),
-    sleepLeft: doc.querySelector<HTMLElement>('#sleepTimer .player-bar__sleep-left'),
-    row: (id) => doc.getElementById(id),
-    rows: () => [...doc.querySelectorAll<HTMLElement>('.song-row')],
-  };
 }

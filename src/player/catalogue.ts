@@ -34,16 +34,3 @@ export const songRowNumber = (id: string): number => parseInt(id.slice(id.lastIn
 
 /** The catalogue's entry for row `id`, if there is one. */
 export const songOfRow = (id: string): SongRow | undefined => songs[songRowNumber(id) - 1];
-
-const firstRowId = songRowId(1);
-const lastRowId = songRowId(songs.length);
-
-/** The row after `id`; the last row is followed by the first. */
-export function nextRowId(id: string): string {
-  return id === lastRowId ? firstRowId : songRowId(songRowNumber(id) + 1);
-}
-
-/** The row before `id`; the first row is preceded by the last. */
-export function previousRowId(id: string): string {
-  return id === firstRowId ? lastRowId : songRowId(songRowNumber(id) - 1);
-}

@@ -1,50 +1,29 @@
 import type { AudioPlayer } from '../platform/audio.ts';
-import type { TimerHandle } from '../platform/timers.ts';
 import { contentBaseAddress } from '../shared/settings.ts';
 import { songAddressOn } from '../shared/content-address.ts';
 import { setIcon, setRowColour } from './bar.ts';
-import { nextRowId, previousRowId } from './catalogue.ts';
+import { chosenRow, orderedRow } from './order-choice.ts';
+import { debug } from './debug.ts';
 import type { Player } from './state.ts';
 import { resetPlayerBar, stopAudio } from './stop.ts';
-import { awaitFirstAnswer, endLoading, firstAnswer, showSongLabel } from './bar-song.ts';
-import { showPaused, showPlaying, showPosition } from './lock-screen.ts';
-import { endContinueOffer, rememberPosition, rememberSong } from './resume.ts';
-import { sleepsAtSongEnd, songLeft } from './sleep.ts';
-import { positionText } from './spoken-time.ts';
+import { awaitFirstAnswer, showSongLabel } from './bar-song.ts';
+import { showPlaying } from './lock-screen.ts';
+import { clearPoll, pause, pauseSong } from './pause.ts';
+import { follow } from './position.ts';
+import { endContinueOffer, rememberSong } from './resume.ts';
+import { sleepsAtSongEnd } from './sleep.ts';
 import { heldOffline } from './offline-guard.ts';
 import { songFailed } from './song-failed.ts';
-import { minutesSeconds } from './time-text.ts';
 import { playerWords, playerText } from '../shared/words/english/player.ts';
 import { afterStart, awaitSound, catchUp, soundStarted } from './after-start.ts';
 
 export const SELECT_SONG = playerWords.selectSong;
 export const WAIT_FOR_LOAD = playerWords.waitForLoad;
 
-export const PROBE_MS = 100;
-const PROBE_LIMIT_MS = 5000;
-export const POLL_MS = 1000;
-/** On Android the next song starts once this share of the current one has played, so its tail is not heard. */
-const ANDROID_END_PERCENT = 98;
-
 export type CallFrom = 'div' | 'img';
 
 /** A song's address on the content server; the file name goes in as it is, unescaped. */
 export const songAddress = (file: string): string => songAddressOn(contentBaseAddress, file);
-
-/** The slider's whole step for a percentage: halves round up, and it never goes below 1 or above 100. */
-export const sliderStep = (r: number): number => Math.min(100, Math.max(1, Math.floor(r + 0.5)));
-
-/** What one start or resume of a song knows: its platform name and the duration its probe read. */
-interface Start {
-  platformName: string | null;
-  /** Seconds; undefined until the probe's first reading. */
-  d: number | undefined;
-  durationText: string;
-}
-
-function debug(...line: unknown[]): void {
-  console.debug('[songs]', ...line);
-}
 
 /** The player button's action: pause, resume, or ask for a song first. */
 export function pauseAudio(player: Player): void {
@@ -53,8 +32,7 @@ export function pauseAudio(player: Player): void {
   const url = bar.button.dataset.url;
   const id = bar.button.dataset.id ?? '';
   if (state.is_playing === 1) {
-    playAudio(player, url ?? '', 'img', id);
-    state.is_playing = 0;
+    pauseSong(player);
   } else if (url === undefined) {
     void platform.host.alert(playerText().selectSong);
   } else {
@@ -208,32 +186,7 @@ function sound(player: Player, id: string, platformName: string | null, started 
     awaitFirstAnswer(player);
   });
   showPlaying(player, id, show);
-  follow(player, platformName);
-}
-
-function pause(player: Player): void {
-  const { state, bar } = player;
-  if (state.myMedia) {
-    const media = state.myMedia;
-    media.pause();
-    const current = bar.button.dataset.id;
-    if (current !== undefined) {
-      setIcon(bar.row(current), 'play');
-      // Where it was paused is where the next run continues, unless it has not yet moved to a continued position.
-      if (state.seekOnStart === null) {
-        media.getCurrentPosition().then(
-          (p) => {
-            if (p > 0) rememberSong(player, current, p);
-          },
-          () => undefined,
-        );
-      }
-    }
-    clearPoll(player);
-  }
-  setIcon(bar.button, 'play');
-  endLoading(bar);
-  showPaused(player);
+  follow(player, platformName, () => endOfSong(player));
 }
 
 function resume(player: Player, url: string, id: string, platformName: string | null): void {
@@ -242,12 +195,6 @@ function resume(player: Player, url: string, id: string, platformName: string | 
   bar.button.dataset.id = id;
   // The row's colour stays as it is: a song stopped by a section action resumes without it.
   sound(player, id, platformName);
-}
-
-function clearPoll({ state, platform }: Player): void {
-  platform.timers.clearInterval(state.mediaTimer);
-  // Without a handle, answers of the cleared poll still on their way are known to be out of date.
-  state.mediaTimer = null;
 }
 
 /** A row tap before the platform is ready runs once it is; a later tap replaces an earlier one. */
@@ -265,88 +212,14 @@ function waitForPlatform(player: Player, urlData: string, id: string): void {
   });
 }
 
-/** Starts the duration probe, then the position poll, for the current player. */
-function follow(player: Player, platformName: string | null): void {
-  const { state, platform } = player;
-  const start: Start = { platformName, d: undefined, durationText: '' };
-  let counter = 0;
-  const probe = platform.timers.setInterval(() => {
-    counter += PROBE_MS;
-    if (counter > PROBE_LIMIT_MS) platform.timers.clearInterval(probe);
-    // Whatever player is current: a probe may outlive its song by a few seconds.
-    if (!state.myMedia) return;
-    start.d = state.myMedia.getDuration();
-    if (start.d > 0) {
-      platform.timers.clearInterval(probe);
-      start.durationText = minutesSeconds(start.d);
-      seekWhenReady(player, start.d);
-    }
-  }, PROBE_MS);
-  const poll: TimerHandle = platform.timers.setInterval(() => {
-    state.myMedia?.getCurrentPosition().then(
-      (p) => onPosition(player, start, poll, p),
-      (e: unknown) => debug('position request failed', e),
-    );
-  }, POLL_MS);
-  state.mediaTimer = poll;
-}
-
-function onPosition(player: Player, start: Start, poll: TimerHandle, p: number): void {
-  const { state, bar } = player;
-  // Asked before a pause, a stop or the next song: acting on it would move a bar that has moved on.
-  if (state.mediaTimer !== poll) return;
-  // This answer was asked before the move to a continued position: the next one tells where the song is.
-  if (p > 0 && seekWhenReady(player, start.d)) return;
-  if (p > 0) firstAnswer(player);
-  const d = start.d;
-  if (!(p > 0) || d === undefined || !(d > 0)) return;
-  const android = start.platformName === 'Android';
-  if (p <= d) {
-    bar.timeText.textContent = `${minutesSeconds(p)}/${start.durationText}`;
-    bar.slider.setAttribute('aria-valuetext', positionText(p, d));
-    const r = (100 * p) / d;
-    bar.slider.value = String(sliderStep(r));
-    attachDrag(player, d);
-    showPosition(player, p, d);
-    rememberPosition(player, bar.button.dataset.id ?? '', p);
-    songLeft(player, (android ? (d * ANDROID_END_PERCENT) / 100 : d) - p);
-    if (android) {
-      if (r > ANDROID_END_PERCENT) endOfSong(player);
-      return;
-    }
-  }
-  // Elsewhere the song has ended once its position has reached the duration. A percentage of exactly 100 is
-  // not a test: for some durations 100 × d / d misses it by a rounding step.
-  if (!android && p >= d) endOfSong(player);
-}
-
 /** The end test passed: the next row, unless the sleep timer ends with this song. */
 function endOfSong(player: Player): void {
   if (!sleepsAtSongEnd(player)) advance(player);
 }
 
-/**
- * The slider seeks by this start's duration, and only the player it was made for: after a song change it
- * moves the slider and nothing else until the new song's own answer replaces it. Only the user's changes
- * fire 'input'.
- */
-function attachDrag(player: Player, d: number): void {
-  const { state } = player;
-  const slider = state.slider;
-  const media = state.myMedia;
-  if (state.drag) slider.removeEventListener('input', state.drag);
-  state.drag = () => {
-    if (!media || state.myMedia !== media) return;
-    const t = (Number(slider.value) * d) / 100;
-    media.seekTo(t * 1000);
-    slider.setAttribute('aria-valuetext', positionText(t, d));
-  };
-  slider.addEventListener('input', state.drag);
-}
-
 function advance(player: Player): void {
   clearPoll(player);
-  const next = nextRowId(String(player.state.nextId));
+  const next = orderedRow(player, String(player.state.nextId), 'end');
   // An ended song is not continued: the next run starts the next one from its start.
   rememberSong(player, next, 0);
   playRow(player, next);
@@ -360,29 +233,24 @@ export function continueSong(player: Player, file: string, id: string, seconds: 
   catchUp(player);
   const { state } = player;
   state.seekOnStart = seconds > 0 ? { id, seconds, media: null } : null;
+  chosenRow(player, id);
   playAudio(player, file, 'div', id, () => (state.seekOnStart = null));
 }
 
-/** Moves a continued song to its position once its player knows its duration or has answered; true if it moved. */
-function seekWhenReady(player: Player, d: number | undefined): boolean {
-  const { state } = player;
-  const seek = state.seekOnStart;
-  if (!seek || !state.myMedia || seek.media !== state.myMedia) return false;
-  state.seekOnStart = null;
-  // A position at or past the end (a changed file) plays the song from its start.
-  if (d !== undefined && d > 0 && seek.seconds >= d) return false;
-  state.myMedia.seekTo(seek.seconds * 1000);
-  return true;
+/** A tap on row `id`: its song, and with shuffle on a new round from it. */
+export function tapSongRow(player: Player, file: string, id: string): void {
+  chosenRow(player, id);
+  playAudio(player, file, 'div', id);
 }
 
-/** The next row's song, as the end of a song starts it: a lock-screen key. Nothing before a song was started. */
+/** The next song by the order chosen: the bar's and the lock screen's next. Nothing before a song was started. */
 export function nextSong(player: Player): void {
-  if (player.bar.button.dataset.url !== undefined) playRow(player, nextRowId(String(player.state.nextId)));
+  if (player.bar.button.dataset.url !== undefined) playRow(player, orderedRow(player, String(player.state.nextId), 'next'));
 }
 
-/** The previous row's song, the advance run backwards: a lock-screen key. */
+/** The previous song by the order chosen: the bar's and the lock screen's previous. */
 export function previousSong(player: Player): void {
-  if (player.bar.button.dataset.url !== undefined) playRow(player, previousRowId(String(player.state.nextId)));
+  if (player.bar.button.dataset.url !== undefined) playRow(player, orderedRow(player, String(player.state.nextId), 'previous'));
 }
 
 /** Moves the current song to `seconds`; the next position answer shows it on the bar. */

@@ -5,6 +5,7 @@ import { addressKey, showKeptMarks } from './kept-marks.ts';
 import type { Player } from './state.ts';
 import { playerText } from '../shared/words/english/player.ts';
 import { megabytes } from '../shared/megabytes.ts';
+import { followChoice } from '../shared/choices/choices.ts';
 
 /** The Songs section's keep-all controls, as the page has them. */
 export interface KeepAllView {
@@ -43,7 +44,7 @@ export function connectKeepAll(player: Player, view: KeepAllView | null): void {
   const kept = player.platform.kept;
   if (!view || !kept?.keepSong || !kept.keptSongs || !kept.songSizes) return;
   labelKeepAll(view);
-  connected = { player, view };
+  followChoice('language', view.button, () => relabelKeepAll(player, view));
   const refresh = async (): Promise<void> => void (await refreshKept(player, view));
   kept.onSongKept?.(() => void refresh());
   view.button.addEventListener('click', () => void keepAll(player, view));
@@ -59,9 +60,6 @@ function labelKeepAll(view: KeepAllView): void {
   view.progressBar.setAttribute('aria-label', t.keepAllBar);
 }
 
-/** The control this screen connected, so a change of language can reach its words. */
-let connected: { player: Player; view: KeepAllView } | null = null;
-
 /** What each line of the control last said, as words to say again in another language. */
 const lines = new WeakMap<HTMLElement, () => string>();
 
@@ -72,15 +70,13 @@ function say(line: HTMLElement, words: () => string): void {
 }
 
 /** After a change of language: the control's words, its status and progress lines and the rows' marks in the new one. */
-export function relabelKeepAll(): void {
-  if (!connected) return;
-  const { view } = connected;
+function relabelKeepAll(player: Player, view: KeepAllView): void {
   labelKeepAll(view);
   for (const line of [view.status, view.progressText]) {
     const words = lines.get(line);
     if (words) line.textContent = words();
   }
-  void refreshKept(connected.player, view);
+  void refreshKept(player, view);
 }
 
 /** Marks the kept rows; the offer stays while any song is not kept, and gives way to "all kept" once all are. */

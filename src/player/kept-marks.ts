@@ -1,4 +1,4 @@
-import type { PlayerBar } from './bar.ts';
+import type { PlayerBar } from './bar-controls.ts';
 import { songAddress } from './engine.ts';
 import { playerText } from '../shared/words/english/player.ts';
 

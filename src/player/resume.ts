@@ -3,6 +3,7 @@ import { songOfRow, songRowId, songRowNumber } from './catalogue.ts';
 import { spokenTime } from './spoken-time.ts';
 import type { Player } from './state.ts';
 import { playerText } from '../shared/words/english/player.ts';
+import { followChoice } from '../shared/choices/choices.ts';
 
 /** Where the last song started and its position are kept between runs (the persistent store). */
 export const LAST_SONG_KEY = 'lastSong';
@@ -57,15 +58,14 @@ export function offerContinue(player: Player, start: (file: string, id: string, 
   const last = lastSong(player.platform.persistent);
   if (!button || !last) return;
   const song = songOfRow(last.id)!;
-  offered = { button, last };
   labelContinue(button, last);
+  followChoice('language', button, () => {
+    if (!button.hidden) labelContinue(button, last);
+  });
   button.hidden = false;
   // Not once: an offline start of a song not kept is refused, and the offer stays.
   button.addEventListener('click', () => start(song.file, last.id, last.seconds));
 }
-
-/** The offer this screen made, so a change of language can reach its words. */
-let offered: { button: HTMLElement; last: LastSong } | null = null;
 
 /** The offer's words, seen and spoken, in the app's language. */
 function labelContinue(button: HTMLElement, last: LastSong): void {
@@ -83,11 +83,6 @@ function labelContinue(button: HTMLElement, last: LastSong): void {
   });
   button.replaceChildren(...parts);
   button.setAttribute('aria-label', playerText().continueSpoken(label, spokenTime(last.seconds)));
-}
-
-/** After a change of language: the offer, while it stands, in the new one. */
-export function relabelContinue(): void {
-  if (offered && !offered.button.hidden) labelContinue(offered.button, offered.last);
 }
 
 /** A song has started in this run: the offer is over. */

@@ -1,4 +1,4 @@
-import { pauseAudio } from './engine.ts';
+import { pauseSong } from './pause.ts';
 import { shortTime } from './resume.ts';
 import { spokenTime } from './spoken-time.ts';
 import type { Player } from './state.ts';
@@ -65,7 +65,7 @@ function onTick(player: Player): void {
 
 function fallAsleep(player: Player): void {
   cancelSleep(player);
-  if (player.state.is_playing === 1) pauseAudio(player);
+  if (player.state.is_playing === 1) pauseSong(player);
 }
 
 function stopTicking({ state, platform }: Player): void {

@@ -1,9 +1,13 @@
 import type { Platform } from '../platform/platform.ts';
 import { required } from '../shared/required.ts';
-import { barFromDocument, renderSongRows, setIcon } from './bar.ts';
-import { continueSong, pauseAudio, playAudio } from './engine.ts';
+import { renderSongRows, setIcon } from './bar.ts';
+import { barFromDocument } from './bar-controls.ts';
+import { continueSong, pauseAudio, tapSongRow } from './engine.ts';
+import { storedOrder } from './order-choice.ts';
 import { connectMediaKeys } from './media-keys.ts';
-import { offerContinue, relabelContinue } from './resume.ts';
+import { connectOrderControls } from './order-controls.ts';
+import { offerContinue } from './resume.ts';
+import { followChoice } from '../shared/choices/choices.ts';
 import { createPlayer, type Player } from './state.ts';
 import { resetPlayerBar } from './stop.ts';
 
@@ -14,20 +18,17 @@ export { resetPlayerBar };
  * loads this right after its load (or at once when it starts on Songs): the Videos it opens on need none of it.
  */
 export function startSongs(platform: Platform, doc: Document): Player {
-  renderSongRows(required(doc, '#songList'), (file, id) => playAudio(player, file, 'div', id));
-  const player = createPlayer(platform, barFromDocument(doc));
+  renderSongRows(required(doc, '#songList'), (file, id) => tapSongRow(player, file, id));
+  const player = createPlayer(platform, barFromDocument(doc), storedOrder(platform.persistent));
   // The idle look the home gives its player on every start.
   resetPlayerBar(player);
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
+  connectOrderControls(player);
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
+  // The player button's spoken name, in a newly chosen language.
+  followChoice('language', player.bar.button, () => setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play'));
   // The sleep chooser's code comes on its first opening.
   player.bar.sleepButton?.addEventListener('click', () => void import('./sleep-menu.ts').then((m) => m.openSleepMenu(player)));
   return player;
-}
-
-/** The player button's name and picture, and the offer to continue, in the language now chosen. */
-export function relabelPlayer(player: Player): void {
-  setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play');
-  relabelContinue();
 }

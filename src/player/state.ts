@@ -1,7 +1,8 @@
 import type { AudioPlayer } from '../platform/audio.ts';
 import type { Platform } from '../platform/platform.ts';
 import type { TimerHandle } from '../platform/timers.ts';
-import type { PlayerBar } from './bar.ts';
+import type { PlayerBar } from './bar-controls.ts';
+import { PLAY_ON, type PlayOrder } from './play-order.ts';
 
 /**
  * The song player's one state, held by the home screen and fresh on each load. Every part of the player (the
@@ -41,6 +42,8 @@ export interface PlayerState {
   afterStart: (() => void)[];
   /** The player whose sound the steps above wait for; null once it plays or they have run. */
   starting: AudioPlayer | null;
+  /** Repeat and shuffle: what follows a song's end, next and previous. */
+  order: PlayOrder;
 }
 
 export interface Player {
@@ -49,13 +52,13 @@ export interface Player {
   state: PlayerState;
 }
 
-export function createPlayer(platform: Platform, bar: PlayerBar): Player {
+export function createPlayer(platform: Platform, bar: PlayerBar, order: PlayOrder = PLAY_ON): Player {
   return {
     platform,
     bar,
     state: {
       myMedia: null, is_playing: 0, mediaTimer: null, nextId: 1, slider: bar.slider, drag: null, waiting: null, answered: null, lockScreen: 'none',
-      seekOnStart: null, remembered: null, sleep: null, keepAll: null, afterStart: [], starting: null,
+      seekOnStart: null, remembered: null, sleep: null, keepAll: null, afterStart: [], starting: null, order,
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { Connectivity } from '../platform/connectivity.ts';
 import { commonWords, commonText } from './words/english/common.ts';
 import { appLanguage } from './words/words.ts';
+import { followChoice } from './choices/choices.ts';
 
 /** What the line shows, and what a screen reader says after it. */
 export const OFFLINE_LABEL = commonWords.offline;
@@ -31,6 +32,10 @@ export function showOfflineStatus(connectivity: Connectivity | undefined, doc: D
     line.replaceChildren(commonText().offline, more);
   };
   connectivity.onChange(show);
+  followChoice('language', line, () => {
+    line.lang = appLanguage(doc);
+    if (!connectivity.online() && line.hasChildNodes()) show(false);
+  });
   // Offline at load: the text goes in after the region is in place, or it would not be announced.
   if (!connectivity.online()) setTimeout(() => show(connectivity.online()), 250);
   // What `extra` says has changed: said again while offline.

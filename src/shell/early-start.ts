@@ -1,15 +1,18 @@
 /*
- * The home page's start in the browser build, as an inline script: on a plain first start (English, the tab's
- * only history entry, no return note, no shortcut) the first screen is all markup, so it is shown at the page's
- * load and the page's code, and the styles of what it shows later, are fetched only then. Their bytes are then
- * not on the slow link beside the first screen's pictures. Anything else (a return, a shortcut, words to
- * translate) needs the code to choose what to show, so both are fetched at once, as a module script and a
- * style sheet in the page would be.
+ * The home page's start in the browser build, as an inline script. On a first start (no return note, no shortcut,
+ * whatever the tab's history and in every language) the first screen is all markup, its words in the chosen
+ * language carried by the page, so it is shown at the page's load and the page's code, its words' code and the
+ * styles of what it shows later are fetched only then. Their bytes are then not on the slow link beside the first
+ * screen's pictures. A return or a shortcut needs the code to choose what to show, so all of it is fetched at
+ * once, as a module script and a style sheet in the page would be.
  */
+import { translateMarked } from '../shared/words/translate.ts';
 import { fadeIn, overlayWhileWaiting } from './fade-in.ts';
 
 /** The meta element that names the home page's code for its early start. */
 export const HOME_CODE = 'home-code';
+/** The meta element that holds the first screen's words in each language but English, by their marks' names. */
+export const HOME_WORDS = 'home-words';
 /** The event the home page's code sends once its taps are wired. */
 export const HOME_WIRED = 'home-wired';
 /** The home screen's fade-in once it has loaded. */
@@ -27,6 +30,11 @@ export interface EarlySetup {
    * running a new build put in its folder.
    */
   code: string;
+  /**
+   * The meta element holding, in `data-hi` and `data-gu`, the first screen's words in that language (JSON, by
+   * their marks' names); the code's meta names the word files in the same attributes.
+   */
+  words: string;
   /** The per-run note a sub-screen leaves for the return test, and the hashes the installed app's shortcuts open. */
   noteKey: string;
   shortcuts: readonly string[];
@@ -46,9 +54,13 @@ export interface EarlySetup {
  */
 export function startHomeEarly(setup: EarlySetup): void {
   const doc = document;
+  const lang = doc.documentElement.lang;
   const meta = doc.querySelector(`meta[name="${setup.code}"]`);
-  const [entry = '', ...preload] = (meta?.getAttribute('content') ?? '').split(' ');
+  const [entry = '', ...modules] = (meta?.getAttribute('content') ?? '').split(' ');
+  // The chosen language's words come with the page's code.
+  const preload = [...modules, ...(meta?.getAttribute(`data-${lang}`) ?? '').split(' ').filter(Boolean)];
   const styles = (meta?.getAttribute('data-styles') ?? '').split(' ').filter(Boolean);
+  translateFirstScreen(doc, setup.words, lang);
   const add = (src: string, tries: number): void => {
     const script = doc.createElement('script');
     script.type = 'module';
@@ -86,7 +98,7 @@ export function startHomeEarly(setup: EarlySetup): void {
   } catch {
     /* storage blocked: the page's code decides */
   }
-  const plain = doc.documentElement.lang === 'en' && history.length === 1 && !noted && !setup.shortcuts.includes(location.hash);
+  const plain = !noted && !setup.shortcuts.includes(location.hash);
   if (!plain) {
     code();
     doc.addEventListener('DOMContentLoaded', () => void style(), { once: true });
@@ -125,5 +137,26 @@ export function startHomeEarly(setup: EarlySetup): void {
     }
     styled = style();
     code();
+  }, { once: true });
+}
+
+/**
+ * Puts the first screen's marked words into `lang` as the parser reads them: a mutation observer's answer runs
+ * before the browser next draws, so no word shows in English first.
+ */
+function translateFirstScreen(doc: Document, name: string, lang: string): void {
+  let words: Record<string, string> = {};
+  try {
+    words = JSON.parse(doc.querySelector(`meta[name="${name}"]`)?.getAttribute(`data-${lang}`) ?? '{}') as Record<string, string>;
+  } catch {
+    /* no words to put in: the code puts them in */
+  }
+  if (Object.keys(words).length === 0) return;
+  const put = (): void => translateMarked(doc, (key) => words[key] ?? null);
+  const watch = new MutationObserver(put);
+  watch.observe(doc.documentElement, { childList: true, subtree: true });
+  doc.addEventListener('DOMContentLoaded', () => {
+    watch.disconnect();
+    put();
   }, { once: true });
 }

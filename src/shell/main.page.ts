@@ -5,7 +5,6 @@ import {
   drowerclick, firstEntryTest, homeDomFromDocument, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu, type Home,
 } from './home.ts';
 import { WebUiKit } from './web-ui-kit.ts';
-import type { Player } from '../player/state.ts';
 import { showOfflineStatus } from '../shared/offline-status.ts';
 import { openShortcut } from './shortcut.ts';
 import { fillWhenShown } from './fill-when-shown.ts';
@@ -37,24 +36,19 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
       return m;
     }));
   afterLoad(doc, () => void loadSongs());
-  // Stories and Photos are built when first shown, their code fetched then; built again in a new language.
+  // The videos' hearts, saved marks and filters: after the load, out of the first view.
+  afterLoad(doc, () => void import('../videos/favourites.ts').then((m) => m.connectVideoMarks(platform, required(doc, '#videoList'))));
+  // Stories and Photos are built when first shown, their code fetched then.
   const picker = required(doc, '#storyPicker');
   const gallery = required(doc, '#gallery');
   const buildPicker = (): void => void import('../stories/picker.ts').then((m) => m.renderStoryPicker(picker, platform));
   const buildGallery = (): void => void import('../photos/gallery.ts').then((m) => m.renderGallery(gallery, platform));
 
-  // The sheet's code loads on its first opening; a change of language there relabels what was built here.
-  const relabel = (player: Player): void => void loadSongs().then((m) => m.relabelPlayer(player));
+  // The sheet's code loads on its first opening; what a change of language there relabels follows the
+  // choices service itself (shared/choices/choices.ts).
   const settings = (): void => {
     ui.closeDrawer();
-    void import('./settings-sheet.ts').then((m) =>
-      m.openSettings(platform, () => {
-        if (picker.childElementCount > 0) buildPicker();
-        if (gallery.childElementCount > 0) buildGallery();
-        if (home.player) relabel(home.player);
-        void import('../player/keep-all.ts').then((m) => m.relabelKeepAll());
-      }),
-    );
+    void import('./settings-sheet.ts').then((m) => m.openSettings(platform));
   };
   const drawerActions: Record<string, (home: Home) => unknown> = { videosMenu, SongsMenu, StoriesMenu, PhotosMenu, ShareMenu, RatingMenu, settings };
   for (const button of doc.querySelectorAll<HTMLElement>('#slide-out-left [data-action]')) {

@@ -1,35 +1,11 @@
 import type { Platform } from '../platform/platform.ts';
-import { CHOICE_KEYS, COLOUR_CHOICES, TEXT_SIZES, textSizeStep, type ColourChoice } from '../shared/choice-keys.ts';
-import { applyChoices } from '../shared/choices.ts';
-import { commonWords } from '../shared/words/english/common.ts';
-import { homeWords } from '../shared/words/english/home.ts';
-import { playerWords } from '../shared/words/english/player.ts';
-import { settingsWords } from '../shared/words/english/settings.ts';
-import { APP_LANGUAGES, LANGUAGE_NAMES, type AppLanguage } from '../shared/words/types.ts';
-import { appLanguage, loadWords, useWords } from '../shared/words/words.ts';
+import { chooseColours, chooseLanguage, chooseTextSize, chosenColours, textSizeStep } from '../shared/choices/choices.ts';
+import { APP_LANGUAGES, COLOUR_CHOICES, LANGUAGE_NAMES, TEXT_SIZES, type ColourChoice } from '../shared/choices/keys.ts';
 import { settingsText } from '../shared/words/english/settings.ts';
+import { appLanguage } from '../shared/words/words.ts';
 import { inertBehind } from './inert-behind.ts';
 
-const reapply = (): void => applyChoices({ keys: CHOICE_KEYS, sizes: TEXT_SIZES });
-
 const COLOUR_WORDS: Readonly<Record<ColourChoice, 'followPhone' | 'light' | 'night'>> = { phone: 'followPhone', light: 'light', night: 'night' };
-
-/** The home screen's words in English: all that a change back to English puts in again. */
-const homeInEnglish = { common: commonWords, home: homeWords, player: playerWords, settings: settingsWords };
-
-/** Puts the whole page into `lang`: its marked words, the alerts' button, and what `relabel` rebuilds. */
-async function changeLanguage(platform: Platform, lang: AppLanguage, relabel: () => void): Promise<void> {
-  platform.persistent.setItem(CHOICE_KEYS.language, lang);
-  const [table, { translatePage }] = await Promise.all([lang === 'en' ? null : loadWords(lang), import('../shared/words/translate.ts')]);
-  // A quick second choice may have overtaken this one.
-  if (platform.persistent.getItem(CHOICE_KEYS.language) !== lang) return;
-  reapply();
-  useWords(table);
-  const words = table ?? homeInEnglish;
-  translatePage(document, words);
-  platform.host.setAlertWords(lang, words.common.ok);
-  relabel();
-}
 
 function group(doc: Document, name: string, legendWord: string, legend: string): { fieldset: HTMLFieldSetElement; list: HTMLElement } {
   const fieldset = doc.createElement('fieldset');
@@ -61,9 +37,10 @@ function choice(doc: Document, name: string, value: string, checked: boolean, on
 
 /**
  * The settings sheet: the app's language, the story text's size and the colours. Each choice takes effect at
- * once and is kept in the persistent store. Closed by its button, a tap beside it, or a close request.
+ * once, through the choices service, which keeps it and tells every part that follows it. Closed by its
+ * button, a tap beside it, or a close request.
  */
-export function openSettings(platform: Platform, relabel: () => void, doc: Document = document): void {
+export function openSettings(platform: Platform, doc: Document = document): void {
   const words = settingsText();
   const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   const sheet = doc.createElement('dialog');
@@ -78,7 +55,7 @@ export function openSettings(platform: Platform, relabel: () => void, doc: Docum
   const languages = group(doc, 'language', 'language', words.language);
   const current = appLanguage(doc);
   for (const lang of APP_LANGUAGES) {
-    const { label, text } = choice(doc, 'language', lang, lang === current, () => void changeLanguage(platform, lang, relabel));
+    const { label, text } = choice(doc, 'language', lang, lang === current, () => void chooseLanguage(platform, lang));
     text.lang = lang;
     text.textContent = LANGUAGE_NAMES[lang];
     languages.list.append(label);
@@ -87,10 +64,7 @@ export function openSettings(platform: Platform, relabel: () => void, doc: Docum
   const sizes = group(doc, 'size', 'textSize', words.textSize);
   const step = textSizeStep(platform.persistent);
   TEXT_SIZES.forEach((size, i) => {
-    const { label, text } = choice(doc, 'size', String(i), i === step, () => {
-      platform.persistent.setItem(CHOICE_KEYS.textSize, String(i));
-      reapply();
-    });
+    const { label, text } = choice(doc, 'size', String(i), i === step, () => chooseTextSize(platform, i));
     // A letter at the size it gives; the percentage is its name.
     text.textContent = 'A';
     text.style.fontSize = `${Math.round(16 * size)}px`;
@@ -104,13 +78,9 @@ export function openSettings(platform: Platform, relabel: () => void, doc: Docum
   sizes.fieldset.append(sample);
 
   const colours = group(doc, 'colours', 'colours', words.colours);
-  const chosen = platform.persistent.getItem(CHOICE_KEYS.colours);
+  const chosen = chosenColours(platform.persistent);
   for (const c of COLOUR_CHOICES) {
-    const isChosen = c === chosen || (c === 'phone' && !COLOUR_CHOICES.includes(chosen as ColourChoice));
-    const { label, text } = choice(doc, 'colours', c, isChosen, () => {
-      platform.persistent.setItem(CHOICE_KEYS.colours, c);
-      reapply();
-    });
+    const { label, text } = choice(doc, 'colours', c, c === chosen, () => chooseColours(platform, c));
     text.dataset.w = `settings.${COLOUR_WORDS[c]}`;
     text.textContent = words[COLOUR_WORDS[c]];
     colours.list.append(label);

@@ -120,7 +120,7 @@ export function connectContinueReading(screen: StoryScreen, button: HTMLButtonEl
   }, { passive: true });
   button.ownerDocument.defaultView?.addEventListener('pagehide', keep);
 
-  screen.watch = {
+  screen.watchers.push({
     opening: (n) => {
       // A story opened afresh starts a new place; the line's own tap goes on from the kept one. The line goes
       // first, so the place to go on from is measured without it.
@@ -128,7 +128,7 @@ export function connectContinueReading(screen: StoryScreen, button: HTMLButtonEl
       button.hidden = true;
     },
     opened: keep,
-  };
+  });
   button.addEventListener('click', () => {
     if (!place) return;
     const { story, at } = place;

@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/platform.ts';
+import { drawInLanguage } from '../shared/choices/choices.ts';
 import { withWebpTwin } from '../shared/webp.ts';
 import { homeText } from '../shared/words/english/home.ts';
 
@@ -16,8 +17,12 @@ export const STORY_TILES = [
 /** The tiles' own size, so the section does not shift as they arrive. */
 export const TILE_PICTURE = { width: 720, height: 240 } as const;
 
-/** Fills the Stories section's picker with its three full-width tiles. */
+/** Fills the Stories section's picker with its three full-width tiles, drawn again in a newly chosen language. */
 export function renderStoryPicker(container: HTMLElement, platform: Platform): void {
+  drawInLanguage(container, () => drawTiles(container, platform));
+}
+
+function drawTiles(container: HTMLElement, platform: Platform): void {
   const doc = container.ownerDocument;
   container.replaceChildren(
     ...STORY_TILES.map((tile) => {

@@ -1,4 +1,5 @@
-import { CHOICE_KEYS, TEXT_SIZES, textSizeStep } from '../shared/choice-keys.ts';
+import { chooseTextSize, followChoice, textSizeStep } from '../shared/choices/choices.ts';
+import { TEXT_SIZES } from '../shared/choices/keys.ts';
 import { required } from '../shared/required.ts';
 import { shareThroughSheet } from '../shared/share-sheet.ts';
 import { storeWebLink } from '../shared/settings.ts';
@@ -18,14 +19,13 @@ export const readingDomFrom = (doc: Document): ReadingDom => ({
 });
 
 /** Sets the story text one step larger (+1) or smaller (-1), kept for every story and the next start. */
-export function stepTextSize(screen: StoryScreen, by: 1 | -1, dom: ReadingDom): void {
-  const step = Math.min(TEXT_SIZES.length - 1, Math.max(0, textSizeStep(screen.platform.persistent) + by));
-  screen.platform.persistent.setItem(CHOICE_KEYS.textSize, String(step));
-  showTextSize(screen, step, dom);
+export function stepTextSize(screen: StoryScreen, by: 1 | -1): void {
+  chooseTextSize(screen.platform, textSizeStep(screen.platform.persistent) + by);
 }
 
-function showTextSize(screen: StoryScreen, step: number, dom: ReadingDom): void {
-  dom.smaller.ownerDocument.documentElement.style.setProperty('--story-scale', String(TEXT_SIZES[step] ?? 1));
+/** Neither button goes past the first or the last size. */
+function showTextSize(screen: StoryScreen, dom: ReadingDom): void {
+  const step = textSizeStep(screen.platform.persistent);
   dom.smaller.disabled = step === 0;
   dom.larger.disabled = step === TEXT_SIZES.length - 1;
 }
@@ -60,8 +60,9 @@ export function shareStory(screen: StoryScreen): Promise<void> {
 
 /** The open story's size buttons and its share button. */
 export function connectReading(screen: StoryScreen, dom: ReadingDom): void {
-  showTextSize(screen, textSizeStep(screen.platform.persistent), dom);
-  dom.smaller.addEventListener('click', () => stepTextSize(screen, -1, dom));
-  dom.larger.addEventListener('click', () => stepTextSize(screen, 1, dom));
+  showTextSize(screen, dom);
+  followChoice('textSize', dom.larger, () => showTextSize(screen, dom));
+  dom.smaller.addEventListener('click', () => stepTextSize(screen, -1));
+  dom.larger.addEventListener('click', () => stepTextSize(screen, 1));
   dom.share.addEventListener('click', () => void shareStory(screen));
 }

@@ -31,6 +31,12 @@ export interface StoryDom {
   scroller: { scrollTop: number; scrollHeight?: number };
 }
 
+export interface StoryWatcher {
+  opening?(n: number): void;
+  opened?(n: number): void;
+  listShown?(): void;
+}
+
 export interface StoryScreen {
   platform: Platform;
   language: StoryLanguage;
@@ -45,8 +51,8 @@ export interface StoryScreen {
   listScroll: number;
   /** Each start-up step runs once. */
   done: { structure: boolean; load: boolean; ready: boolean };
-  /** Told as a story opens and once it is open (continue reading). */
-  watch?: { opening(n: number): void; opened(n: number): void };
+  /** Told as a story opens, once it is open and when the list comes back (continue reading, the list's filter). */
+  watchers: StoryWatcher[];
 }
 
 export function storyDomFrom(doc: Document): StoryDom {
@@ -101,6 +107,7 @@ export function createStoryScreen(platform: Platform, language: StoryLanguage, t
     openStory: null,
     listScroll: 0,
     done: { structure: false, load: false, ready: false },
+    watchers: [],
   };
   dom.title.textContent = STORY_SCREENS[language].title;
   const doc = dom.list.ownerDocument;
@@ -151,7 +158,7 @@ export function storiedetail(screen: StoryScreen, n: number, at = 0): void {
   const { dom } = screen;
   const story = storyRow(screen.table, n, screen.language);
   if (screen.is_list_visible === 0) screen.listScroll = dom.scroller.scrollTop;
-  screen.watch?.opening(n);
+  for (const w of screen.watchers) w.opening?.(n);
   dom.detail.hidden = false;
   dom.list.hidden = true;
   screen.is_list_visible = 1;
@@ -162,13 +169,14 @@ export function storiedetail(screen: StoryScreen, n: number, at = 0): void {
   dom.scroller.scrollTop = 0;
   if (at > 0) dom.scroller.scrollTop = Math.round(at * (dom.scroller.scrollHeight ?? 0));
   dom.heading.focus({ preventScroll: true });
-  screen.watch?.opened(n);
+  for (const w of screen.watchers) w.opened?.(n);
 }
 
 /** The back arrow: closes an open story, or leaves for the home screen's Stories section. */
 export function backToParent(screen: StoryScreen): void {
   if (screen.is_list_visible === 1) {
     showList(screen);
+    for (const w of screen.watchers) w.listShown?.();
     // Back where the reader left the list, on the entry just read.
     screen.dom.scroller.scrollTop = screen.listScroll;
     screen.dom.list.querySelector<HTMLElement>(`[data-story="${screen.openStory}"]`)?.focus({ preventScroll: true });

@@ -10,6 +10,7 @@ import { loadStoryTable } from './tables/load.ts';
 import { whenLoadedWithPictures } from './when-loaded.ts';
 import { connectReading, readingDomFrom } from './reading.ts';
 import { connectContinueReading } from './continue-reading.ts';
+import { connectStoryFavourites } from './favourites.ts';
 import { required } from '../shared/required.ts';
 
 const doc = document;
@@ -40,5 +41,8 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     startStoryScreen(screen, (then) => whenLoadedWithPictures(screen.dom.list, then));
     connectReading(screen, readingDomFrom(doc));
     connectContinueReading(screen, required(doc, '#continueStory', HTMLButtonElement), required(doc, '#storyViews'));
+    const favourites = connectStoryFavourites(screen);
+    // The filter and the hearts are the app's words on a screen in the stories' language.
+    favourites.bar.lang = appLanguage(doc);
   });
 }));

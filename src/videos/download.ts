@@ -39,8 +39,25 @@ async function createDownloadFolder(storage: SharedStorage): Promise<void> {
   }
 }
 
-/** The download picture's action: check write access, then list the download folder. */
+/** The screens whose save is being decided or runs, from the tap to its last alert. */
+const saving = new WeakSet<Platform>();
+
+/**
+ * The download picture's action: check write access, then list the download folder. One save per tap: a tap
+ * while a save is being decided or runs (before its first alert, or during the transfer) is ignored, so it
+ * never starts a second transfer or a second set of alerts.
+ */
 export async function download(platform: Platform): Promise<void> {
+  if (saving.has(platform)) return;
+  saving.add(platform);
+  try {
+    await save(platform);
+  } finally {
+    saving.delete(platform);
+  }
+}
+
+async function save(platform: Platform): Promise<void> {
   const { device, permissions, storage, host } = platform;
   // Keys that name no video would save whatever answers at their address under a video's name.
   if (!storedVideo(platform.persistent)) {

@@ -1,16 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { readClass } from './lib/java.ts';
-import { at, filesUnder, read } from './lib/project.ts';
+import { describe, expect, it } from 'vitest';
+import { readClass, tokenize } from './lib/java.ts';
+import { at, filesUnder, JAVA, read } from './lib/project.ts';
+import { fromTemplate, templateDir } from './lib/template.ts';
 
-/** The Android project as the installed Capacitor release makes it (`cap add android`), unpacked. */
-const template = mkdtempSync(join(tmpdir(), 'sorevan-android-template-'));
-execFileSync('tar', ['-xzf', at('node_modules/@capacitor/cli/assets/android-template.tar.gz'), '-C', template]);
-afterAll(() => rmSync(template, { recursive: true, force: true }));
-const fromTemplate = (path: string): string => readFileSync(join(template, path), 'utf8');
+const template = templateDir();
 
 /** The `name = value` settings of variables.gradle. */
 const variables = (text: string): Record<string, string> =>
@@ -73,5 +69,25 @@ describe('the Gradle build', () => {
     expect(/buildTypes\s*\{\s*debug\s*\{\s*signingConfig signingConfigs\.debug\s*\}/.test(appGradle)).toBe(true);
     const release = /release\s*\{([^}]*)\}/.exec(appGradle.slice(appGradle.indexOf('buildTypes')))?.[1] ?? '';
     expect(release).not.toMatch(/signingConfigs\.debug/);
+  });
+
+  it('keeps, in the minified release, every class the bridge or the app finds by its name', () => {
+    const rules = read('android/app/proguard-rules.pro').replace(/#[^\n]*/g, '');
+    const kept = [...rules.matchAll(/^-keep(?: @[\w.]+)? class ([\w.*]+) \{ \*; \}/gm)].map((m) => m[1]!);
+    const isKept = (name: string): boolean => kept.some((k) => (k.endsWith('.**') ? name.startsWith(k.slice(0, -2)) : k === name));
+    const plugins = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { classpath: string }[]).map((p) => p.classpath);
+    const own = filesUnder(JAVA)
+      .filter((f) => f.endsWith('.java'))
+      .map((f) => readClass(read(JAVA, f)))
+      .filter((c) => c.pluginName !== null)
+      .map((c) => `${c.packageName!}.${c.className!}`);
+    // A class the app's Java names in a string (a service it starts by name).
+    const named = filesUnder(JAVA)
+      .filter((f) => f.endsWith('.java'))
+      .flatMap((f) => tokenize(read(JAVA, f)).map((t) => /^"((?:[a-z]\w*\.)+[A-Z]\w*)"$/.exec(t.text)?.[1]))
+      .filter((n): n is string => n !== undefined);
+    expect(plugins.length + own.length + named.length).toBeGreaterThan(2);
+    expect([...plugins, ...own, ...named].filter((name) => !isKept(name))).toEqual([]);
+    expect(appGradle).toMatch(/release\s*\{[^}]*minifyEnabled true/);
   });
 });

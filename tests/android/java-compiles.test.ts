@@ -1,31 +1,23 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readClass } from './lib/java.ts';
-import { at, filesUnder, JAVA, read } from './lib/project.ts';
+import { compileJava, STUBS } from './lib/jvm.ts';
+import { filesUnder, JAVA, read } from './lib/project.ts';
 
 /**
  * The app's own Java compiles, here where there is no Android SDK: against java-stubs/, which declare just the
- * Android, AndroidX and Capacitor members that Java uses, with their real signatures. A member the Java starts
- * to use needs its stub; Capacitor's stubs are held to the installed Capacitor's own sources below.
+ * Android, AndroidX and Capacitor members that Java uses, with their real signatures (their bodies answer as a
+ * phone would, for phone-run.test.ts). A member the Java starts to use needs its stub; Capacitor's stubs are held
+ * to the installed Capacitor's own sources below.
  */
-const STUBS = 'tests/android/java-stubs';
 const out = mkdtempSync(join(tmpdir(), 'sorevan-javac-'));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
-const javaFiles = (dir: string): string[] => filesUnder(dir).filter((f) => f.endsWith('.java')).map((f) => at(dir, f));
-
 describe("the app's own Java", () => {
   it('compiles against the platform it is built for', () => {
-    let output = '';
-    try {
-      execFileSync('javac', ['-proc:none', '-Xlint:all', '-d', out, ...javaFiles(STUBS), ...javaFiles(JAVA)], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-    } catch (e) {
-      output = String((e as { stderr?: string }).stderr ?? e);
-    }
-    expect(output).toBe('');
+    expect(compileJava(out, [JAVA])).toBe('');
   });
 
   it.each(filesUnder(`${STUBS}/com/getcapacitor`).filter((f) => f.endsWith('.java')))("stub %s declares only what Capacitor's own source has", (file) => {

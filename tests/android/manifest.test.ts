@@ -1,23 +1,12 @@
-import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { SHARE_APP_PACKAGES } from '../../src/platform/native/social-sharing.ts';
-import { readClass } from './lib/java.ts';
-import { className, components, elements, type Component } from './lib/manifest.ts';
-import { at, JAVA, read } from './lib/project.ts';
+import { childrenNamed, className, components, elements, MANIFEST, mergedPermissions, parseXml, pluginManifests as manifestsOfPlugins, type Component } from './lib/manifest.ts';
+import { JAVA, read } from './lib/project.ts';
 
-const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const APP = 'app.sorevan.devotional';
 const manifest = read(MANIFEST);
 const ours = components(manifest);
-
-/** The Capacitor plugins' own manifests, which the build merges into the app's. */
-const pluginPackages = Object.keys((JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies).filter((name) =>
-  existsSync(at('node_modules', name, 'android/src/main/AndroidManifest.xml')),
-);
-const pluginManifests = pluginPackages.map((name) => {
-  const namespace = /namespace\s*=?\s*"([\w.]+)"/.exec(read('node_modules', name, 'android/build.gradle'))?.[1] ?? '';
-  return { name, namespace, xml: read('node_modules', name, 'android/src/main/AndroidManifest.xml') };
-});
+const pluginManifests = manifestsOfPlugins();
 
 const ourComponent = (name: string): Component | undefined => ours.find((c) => className(c, APP) === name);
 
@@ -38,16 +27,7 @@ const PERMISSIONS: Record<string, number | null> = {
 
 describe('the Android manifest', () => {
   it('asks for exactly the permissions the app uses, each up to the Android version that needs it', () => {
-    const merged = new Map<string, number | null>();
-    for (const xml of [manifest, ...pluginManifests.map((p) => p.xml)]) {
-      for (const p of elements(xml, 'uses-permission')) {
-        if (p.get('tools:node') === 'remove') continue;
-        const max = p.get('android:maxSdkVersion');
-        const name = p.get('android:name')!;
-        // The merger keeps the app's own declaration where both declare one.
-        if (!merged.has(name) || xml === manifest) merged.set(name, max === undefined ? null : Number(max));
-      }
-    }
+    const merged = mergedPermissions();
     expect(Object.fromEntries(merged)).toEqual(PERMISSIONS);
   });
 
@@ -102,15 +82,11 @@ describe('the Android manifest', () => {
     const active = declared.filter((c) => c.kind === 'receiver' && c.actions.includes('android.intent.action.MEDIA_BUTTON') && !removed.has(c.name));
     // The media library builds the notification's buttons for the one receiver of the package that takes them.
     expect(active.map((c) => c.name)).toEqual([`${APP}.MediaButtonGate`]);
-    const gate = read(JAVA, 'MediaButtonGate.java');
-    expect(readClass(gate).methods.map((m) => m.name)).toContain('onReceive');
-    expect(gate).toContain('"com.capgo.mediasession.MediaSessionService"');
-    expect(gate).not.toMatch(/startForegroundService/);
-    expect(gate).toMatch(/if \(!MainActivity\.isOpen\(\)\) \{\s*[^}]*return;/);
+    // What the gate does with a button is run on the JVM (phone-run.test.ts).
   });
 
   it('names under <queries> exactly the apps the share buttons look for', () => {
-    const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
-    expect(elements(queries, 'package').map((p) => p.get('android:name')).sort()).toEqual(Object.values(SHARE_APP_PACKAGES).flat().sort());
+    const queries = childrenNamed(parseXml(manifest), 'queries').flatMap((q) => childrenNamed(q, 'package'));
+    expect(queries.map((p) => p.getAttribute('android:name')).sort()).toEqual(Object.values(SHARE_APP_PACKAGES).flat().sort());
   });
 });

@@ -15,8 +15,7 @@ const registered = [...appSources()].flatMap(([file, source]) =>
 describe("the app's own Capacitor plugins", () => {
   it('are each registered in MainActivity and called from TypeScript under their own name', () => {
     expect(plugins.map((p) => p.pluginName).sort()).toEqual(registered.map((r) => r.name).sort());
-    const activity = read(JAVA, 'MainActivity.java');
-    for (const p of plugins) expect(activity).toMatch(new RegExp(`registerPlugin\\(${p.className}\\.class\\);[\\s\\S]*super\\.onCreate`));
+    // That MainActivity registers each before the bridge starts is run on the JVM (phone-run.test.ts).
   });
 
   it.each(registered)('$name: each method the TypeScript calls exists in Java and reads exactly the keys it sends', ({ source, iface, name }) => {

@@ -1,19 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { appSources, at, filesUnder, read, root } from './lib/project.ts';
-
-/**
- * As `npm run cap:sync` runs: a production build (not the test runner's NODE_ENV), and a Capacitor CLI that
- * reports nothing over the network (it would by default in a run without a terminal).
- */
-const run = (command: string, args: string[]): string =>
-  execFileSync(command, args, {
-    cwd: root,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NODE_ENV: 'production', CAP_TELEMETRY_DISABLED: '1' },
-  });
+import { describe, expect, inject, it } from 'vitest';
+import { GENERATED } from './lib/sync.global.ts';
+import { appSources, at, filesUnder, read } from './lib/project.ts';
 
 interface PackageJson {
   dependencies?: Record<string, string>;
@@ -30,17 +18,6 @@ const plugins = Object.keys(pkg.dependencies ?? {})
 const PUBLIC = 'android/app/src/main/assets/public';
 const BRIDGE = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java';
 
-/** The generated files as they were before this run's sync. */
-const GENERATED = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle'];
-let before: string[] = [];
-
-beforeAll(() => {
-  before = GENERATED.map((f) => read(f));
-  // As `npm run cap:sync` does it: the phone's own build, then the sync.
-  run('npx', ['vite', 'build', '--mode', 'phone', '--logLevel', 'warn']);
-  run('npx', ['cap', 'sync', 'android']);
-}, 120_000);
-
 describe('the Android project after cap sync', () => {
   it('builds exactly the Capacitor plugins package.json depends on, each used by the app', () => {
     const included = [...read('android/capacitor.settings.gradle').matchAll(/projectDir = new File\('\.\.\/node_modules\/(.+)\/android'\)/g)].map((m) => m[1]!);
@@ -53,7 +30,7 @@ describe('the Android project after cap sync', () => {
   });
 
   it('was synced before: this sync changes none of its files', () => {
-    expect(GENERATED.map((f) => read(f)), 'run "npm run cap:sync" and commit android/').toEqual(before);
+    expect(GENERATED.map((f) => read(f)), 'run "npm run cap:sync" and commit android/').toEqual(inject('generatedBeforeSync'));
   });
 
   it('carries the app and only what the phone uses of it', () => {
@@ -79,8 +56,8 @@ describe('the Android project after cap sync', () => {
   });
 
   it('keeps the title bar, the player bar and the video footer clear of the status and navigation bars', () => {
-    // Edge to edge on every Android version, as Android 15 enforces it for the app's target...
-    expect(read('android/app/src/main/java/app/sorevan/devotional/MainActivity.java')).toMatch(/super\.onCreate\(savedInstanceState\);[\s\S]*EdgeToEdge\.enable\(this\);/);
+    // Edge to edge on every Android version, as Android 15 enforces it for the app's target (run on the JVM:
+    // phone-run.test.ts)...
     // ...with the system bars plugin passing the insets in as CSS variables, where env() may say 0...
     const synced = JSON.parse(read('android/app/src/main/assets/capacitor.config.json')) as { plugins?: { SystemBars?: { insetsHandling?: string; disabled?: boolean } } };
     expect(synced.plugins?.SystemBars?.insetsHandling).toBe('css');

@@ -116,9 +116,17 @@ test.describe('a phone in its light mode', () => {
     // The home screen's first paint: its overlay is dark before any module script has run (here none does).
     await page.unroute(/index\.html$/);
     await page.route(/\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
-    await page.goto(`${base}/main.html`);
+    // Read before its load: there a first start shows its screen without its code, and the overlay goes.
+    let loadNow = (): void => undefined;
+    const held = new Promise<void>((r) => (loadNow = r));
+    await page.route(/\/VideoImages\//, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${base}/main.html`, { waitUntil: 'domcontentloaded' });
     await expect(page.locator('#loading-home')).toBeVisible();
     expect(await luminance(page, '#loading-home')).toBeLessThan(0.05);
+    loadNow();
     await fresh.close();
   });
 });

@@ -123,6 +123,22 @@ test('a first download saves the video into Quillmere and the browser\'s downloa
   expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
 });
 
+test('a double tap on download saves once: one transfer, one set of alerts', async ({ page, request }) => {
+  const size = await videoSize(request);
+  await openDetail(page);
+  const transfers: string[] = [];
+  page.on('request', (r) => {
+    if (r.url() === video && r.resourceType() === 'fetch') transfers.push(r.url());
+  });
+  await page.locator('#downloadButton').dblclick();
+  await dismissAlert(page, 'length is zero');
+  await dismissAlert(page, 'sucess');
+  await expect(page.locator('.app-alert, .app-progress')).toHaveCount(0);
+  expect((await seen(page)).filter((s) => s.startsWith('alert '))).toEqual(['alert length is zero', 'alert sucess']);
+  expect(transfers).toHaveLength(1);
+  expect(await opfsFolder(page, 'Quillmere')).toEqual({ [`${title}.mp4`]: size });
+});
+
 test('on a slow phone network the video\'s preload, cut short by the browser, does not spoil its download', async ({ page, request }) => {
   const size = await videoSize(request);
   const cdp = await page.context().newCDPSession(page);

@@ -10,7 +10,8 @@ it('defaults: the demo content and dist/ from the repository root, loopback port
   expect(server).toMatchObject({ contentDir: join(repoRoot, 'content/SorevanApp'), appDir: join(repoRoot, 'dist'), logLevel: 'info' });
   expect(server.corsOrigins).toContain('capacitor://localhost');
   expect(listen).toEqual({ host: '127.0.0.1', port: 8080, shutdownGraceMs: 5000, workers: defaultWorkers() });
-  expect(defaultWorkers()).toBe(availableParallelism());
+  // At most four by default, whatever the machine (a 15-core laptop's start does not need 15 processes).
+  expect([1, 2, 4, 15, 64].map((cores) => defaultWorkers(cores))).toEqual([1, 2, 4, 4, 4]);
   expect(server.storeLimits).toEqual({ fileMax: 1024 * 1024, totalMax: 64 * 1024 * 1024, openMax: 128 });
   expect(log).toEqual({ to: 'file', file: join(repoRoot, 'logs/server.log') });
 });

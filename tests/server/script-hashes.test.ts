@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { inlineScriptHashes } from '../../scripts/build/inline-script-hashes.ts';
 import { nginxPath, startNginx } from '../../scripts/nginx/local.ts';
-import { SCRIPT_HASHES_FILE, SCRIPT_HASHES_NGINX } from '../../server/http/script-hashes.ts';
+import { SCRIPT_HASHES_FILE, SCRIPT_HASHES_NGINX, STYLE_HASHES_FILE, STYLE_HASHES_NGINX } from '../../server/http/script-hashes.ts';
 import { makeFixture, raw, startServer } from './fixture.ts';
 
 const forward = "location.replace('main.html');";
@@ -48,6 +48,24 @@ it('the launch page may run the build\'s own inline script, by its hash, from th
   }
   writeFileSync(join(f.appDir, SCRIPT_HASHES_FILE), JSON.stringify(["'unsafe-inline'"]));
   await expect(startServer({ contentDir: f.contentDir, appDir: f.appDir })).rejects.toThrow(/sha256/);
+});
+
+it('the home page may use the build\'s own inline style sheet, by its hash, from the Node server and from nginx alike', async () => {
+  const styleHash = "'sha256-" + 'c'.repeat(43) + "='";
+  writeFileSync(join(f.appDir, SCRIPT_HASHES_FILE), '[]');
+  writeFileSync(join(f.appDir, SCRIPT_HASHES_NGINX), 'script "";\n');
+  writeFileSync(join(f.appDir, STYLE_HASHES_FILE), JSON.stringify([styleHash]));
+  writeFileSync(join(f.appDir, STYLE_HASHES_NGINX), `style " ${styleHash}";\n`);
+  const node = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
+  const nginx = nginxPath() ? await startNginx({ port: await freePort(), appDir: f.appDir, contentDir: f.contentDir, accessLog: false }) : null;
+  try {
+    const policy = String((await raw(node.port, '/')).headers['content-security-policy']);
+    expect(policy).toContain(`style-src 'self' ${styleHash};`);
+    if (nginx) expect((await raw(nginx.port, '/')).headers['content-security-policy']).toBe(policy);
+  } finally {
+    await node.app.close();
+    await nginx?.stop();
+  }
 });
 
 it.each([

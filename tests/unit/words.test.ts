@@ -1,10 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { englishWords } from './helpers/english-words.ts';
+import { describe, expect, it } from 'vitest';
+import { englishWords } from '../../src/shared/words/english/all.ts';
 import { gujaratiWords } from '../../src/shared/words/gujarati.ts';
 import { hindiWords } from '../../src/shared/words/hindi.ts';
 import type { Words } from '../../src/shared/words/types.ts';
-import { CHOICE_KEYS, TEXT_SIZES } from '../../src/shared/choice-keys.ts';
-import { applyChoices } from '../../src/shared/choices.ts';
+import { useWords } from '../../src/shared/words/words.ts';
+import { commonText } from '../../src/shared/words/english/common.ts';
+import { homeText } from '../../src/shared/words/english/home.ts';
+import { libraryText } from '../../src/shared/words/english/library.ts';
+import { photoText } from '../../src/shared/words/english/photo.ts';
+import { playerText } from '../../src/shared/words/english/player.ts';
+import { settingsText } from '../../src/shared/words/english/settings.ts';
+import { storyText } from '../../src/shared/words/english/story.ts';
+import { videoText } from '../../src/shared/words/english/video.ts';
 
 const shape = (words: Words): string[] =>
   Object.entries(words).flatMap(([group, entries]) => Object.entries(entries as object).map(([key, value]) => `${group}.${key}:${typeof value}`)).sort();
@@ -31,67 +38,16 @@ describe.each([
   });
 });
 
-describe('applyChoices, the first script of every page', () => {
-  const setup = { keys: CHOICE_KEYS, sizes: TEXT_SIZES };
-  afterEach(() => {
-    localStorage.clear();
-    vi.unstubAllGlobals();
-    delete document.documentElement.dataset.colours;
-  });
-  const withLanguages = (languages: string[]): void => {
-    vi.stubGlobal('navigator', { ...navigator, languages, language: languages[0] ?? '' });
-  };
+describe('each group of words', () => {
+  const accessors = { common: commonText, home: homeText, player: playerText, video: videoText, story: storyText, photo: photoText, settings: settingsText, library: libraryText };
 
-  it.each([
-    [null, ['hi-IN', 'en'], 'hi'],
-    [null, ['gu'], 'gu'],
-    [null, ['mr-IN', 'hi'], 'hi'],
-    [null, ['en-IN', 'hi'], 'en'],
-    [null, ['ta-IN'], 'en'],
-    [null, [], 'en'],
-    ['en', ['hi-IN'], 'en'],
-    ['gu', ['hi-IN'], 'gu'],
-    ['xx', ['gu-IN'], 'gu'],
-  ])('stored %s, phone languages %j: the page is in %s', (stored, languages, lang) => {
-    if (stored) localStorage.setItem(CHOICE_KEYS.language, stored);
-    withLanguages(languages);
-    applyChoices(setup);
-    expect(document.documentElement.lang).toBe(lang);
-    expect(localStorage.getItem(CHOICE_KEYS.language)).toBe(stored);
-  });
-
-  it.each([
-    [null, true, 'night'],
-    [null, false, 'light'],
-    ['light', true, 'light'],
-    ['night', false, 'night'],
-    ['phone', true, 'night'],
-  ])('colours %s with the phone dark %s: %s', (chosen, dark, colours) => {
-    if (chosen) localStorage.setItem(CHOICE_KEYS.colours, chosen);
-    vi.stubGlobal('matchMedia', () => ({ matches: dark, addEventListener: () => undefined }));
-    applyChoices(setup);
-    expect(document.documentElement.dataset.colours).toBe(colours);
-  });
-
-  it.each([
-    ['hi', ['/a/hindi.js', '/a/translate.js']],
-    ['en', []],
-  ])('a page in %s starts fetching its words at once: %j', (lang, files) => {
-    localStorage.setItem(CHOICE_KEYS.language, lang);
-    document.head.replaceChildren();
-    applyChoices({ ...setup, preload: { hi: ['/a/hindi.js', '/a/translate.js'], gu: ['/a/gujarati.js', '/a/translate.js'] } });
-    applyChoices({ ...setup, preload: { hi: ['/a/hindi.js', '/a/translate.js'] } });
-    expect([...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))).toEqual(files);
-  });
-
-  it.each([
-    [null, '1'],
-    ['4', '2'],
-    ['9', '1'],
-    ['two', '1'],
-  ])('text size step %s gives the scale %s', (step, scale) => {
-    if (step) localStorage.setItem(CHOICE_KEYS.textSize, step);
-    applyChoices(setup);
-    expect(document.documentElement.style.getPropertyValue('--story-scale')).toBe(scale);
+  it.each(Object.keys(englishWords) as (keyof Words)[])('%s is read from the language loaded, else English', (group) => {
+    expect(accessors[group]()).toBe(englishWords[group]);
+    useWords(hindiWords);
+    try {
+      expect(accessors[group]()).toBe(hindiWords[group]);
+    } finally {
+      useWords(null);
+    }
   });
 });

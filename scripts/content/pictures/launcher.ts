@@ -76,10 +76,13 @@ export function iconArt(layer: IconLayer): Svg {
   return d.add(`<g clip-path="${d.clip(shape)}">${whole}</g>`);
 }
 
-/** The launch screen at `width` × `height` pixels: the mark, centred, on the flat launch colour. */
-export function splashArt(width: number, height: number): Svg {
+/**
+ * The launch screen at `width` × `height` pixels: the mark, centred, on the flat launch colour, `markShare` of
+ * the shorter side wide.
+ */
+export function splashArt(width: number, height: number, markShare = 0.5): Svg {
   const d = new Svg(width, height);
-  const side = Math.min(width, height) * 0.5;
+  const side = Math.min(width, height) * markShare;
   const scale = side / ICON_UNITS;
   d.add(A.rect(0, 0, width, height, SPLASH_BACKGROUND));
   d.add(`<g transform="translate(${n((width - side) / 2)},${n((height - side) / 2)}) scale(${n(scale)})">${mark(d)}</g>`);
@@ -142,4 +145,40 @@ export function makeAndroidArt(res: string): void {
     join(res, 'values', 'splash_background.xml'),
     `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by scripts/content/pictures/launcher.ts. -->\n<resources>\n    <color name="splash_background">${SPLASH_BACKGROUND}</color>\n</resources>\n`,
   );
+}
+
+/**
+ * The launch picture per scale. The launch screen fills the phone with it, 1366 points square, so a tall phone
+ * shows about 0.6 of it across: the mark takes a fifth of the square to stay whole on the narrowest one.
+ */
+const IOS_SPLASH_MARK = 0.2;
+
+/** The launch picture's width in pixels per scale. */
+const IOS_SPLASH: readonly [scale: string, width: number][] = [
+  ['1x', 1366],
+  ['2x', 2732],
+  // Larger than this only adds bytes: no screen is that wide.
+  ['3x', 2732],
+];
+
+/**
+ * iOS's icon and launch picture into `assets` (an Xcode project's `Assets.xcassets`): the one 1024-point icon,
+ * opaque (the system rounds it and refuses an alpha channel), and the launch picture the launch screen fills
+ * with, with the `Contents.json` that names each file.
+ */
+export function makeIosArt(assets: string): void {
+  renderArt(iconArt('full'), join(assets, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), 1024, { opaque: true });
+  const splash = join(assets, 'Splash.imageset');
+  rmSync(splash, { recursive: true, force: true });
+  const images = IOS_SPLASH.map(([scale, width]) => {
+    const filename = `splash@${scale}.png`;
+    renderArt(splashArt(width, width, IOS_SPLASH_MARK), join(splash, filename), width);
+    return { idiom: 'universal', filename, scale };
+  });
+  writeText(join(splash, 'Contents.json'), `${JSON.stringify({ images, info: { version: 1, author: 'xcode' } }, null, 2)}\n`);
+}
+
+/** The icon an iPhone puts on its home screen for the installed web app (180 pixels, its largest). */
+export function makeTouchIcon(out: string): void {
+  renderArt(iconArt('full'), out, 180);
 }

@@ -1,43 +1,17 @@
-import { CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { DownloadOptions, DownloadProgress, Downloader } from '../downloader.ts';
-import { checkVideoBody, checkVideoHead, headOf } from '../video-answer.ts';
+import { checkVideoBody, checkVideoHead } from '../video-answer.ts';
+import { answerHead } from './answer-head.ts';
 import { locate, type Location } from './locations.ts';
 import { addToMediaStore } from './media-store.ts';
 import { savedNames } from './saved-names.ts';
+import { untilAborted } from './until-aborted.ts';
 
 /** Where a transfer is written until it is complete: hidden, beside its target (a rename stays on one volume). */
 export const partialPath = (path: string): string => {
   const slash = path.lastIndexOf('/');
   return `${path.slice(0, slash + 1)}.${path.slice(slash + 1)}.part`;
 };
-
-/**
- * The plugin keeps whatever a successful connection sends and reports neither its type nor a short body, so the
- * answer's head is asked first and the kept size compared with it afterwards.
- */
-async function videoHead(source: string): Promise<number | null> {
-  const { status, headers } = await CapacitorHttp.request({ url: source, method: 'HEAD' });
-  const byName = new Map(Object.entries(headers ?? {}).map(([name, value]) => [name.toLowerCase(), String(value)]));
-  return checkVideoHead(headOf(status, { get: (name) => byName.get(name) ?? null }));
-}
-
-/**
- * `transfer`, or an AbortError as soon as `signal` aborts. The plugin cannot stop a transfer it has begun, so
- * one given up on is left to finish and its part file is then deleted (`cleanUp`).
- */
-function untilAborted<T>(transfer: Promise<T>, signal: AbortSignal | undefined, cleanUp: () => Promise<unknown>): Promise<T> {
-  if (!signal) return transfer;
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = (): void => {
-      reject(signal.reason instanceof DOMException ? signal.reason : new DOMException('download cancelled', 'AbortError'));
-      void transfer.then(cleanUp, cleanUp).catch(() => undefined);
-    };
-    if (signal.aborted) return onAbort();
-    signal.addEventListener('abort', onAbort, { once: true });
-    transfer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-  });
-}
 
 /** Downloads through the Filesystem plugin, which checks certificates and reports progress from the phone. */
 export class NativeDownloader implements Downloader {
@@ -47,7 +21,7 @@ export class NativeDownloader implements Downloader {
     signal?.throwIfAborted();
     const target = await locate(targetPath);
     if (target.path === '' || target.path.endsWith('/')) throw new TypeError(`no file name in ${targetPath}`);
-    const promised = await videoHead(source);
+    const promised = checkVideoHead(await answerHead(source));
     const partial = { directory: target.directory, path: partialPath(target.path) };
     const listener = await Filesystem.addListener('progress', ({ url, bytes, contentLength }) => {
       if (url === source) onProgress({ loaded: bytes, total: contentLength > 0 ? contentLength : 0 });

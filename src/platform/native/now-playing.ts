@@ -23,7 +23,9 @@ function debug(...line: unknown[]): void {
  * The lock screen and the media notification on the phone, through the media session plugin. On Android a
  * playing or paused song runs the plugin's foreground media service, which keeps the app (and the song in its
  * WebView) going with the screen off; stopping the song ends the service. Android 13 and later let a media
- * session's notification show without the notification permission, so none is asked for.
+ * session's notification show without the notification permission, so none is asked for. On iOS the plugin
+ * hands every call to the WebView's own Media Session (its iOS side is its web one), which shows the song on the
+ * lock screen and in Control Center; the app's audio background mode keeps the song going with the screen off.
  */
 export class NativeNowPlaying implements NowPlaying {
   /** The plugin's calls, one after the other: a song shown late must not overwrite a later pause or stop. */

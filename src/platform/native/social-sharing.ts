@@ -19,6 +19,16 @@ export const SHARE_APP_PACKAGES: Readonly<Record<ShareApp, readonly string[]>> =
   instagram: ['com.instagram.android'],
 };
 
+/**
+ * The apps' own addresses on iOS, which answer only where the app is installed; iOS tells about them only when
+ * `Info.plist` names their schemes under LSApplicationQueriesSchemes.
+ */
+export const SHARE_APP_SCHEMES: Readonly<Record<ShareApp, string>> = {
+  whatsapp: 'whatsapp://',
+  facebook: 'fb://',
+  instagram: 'instagram://',
+};
+
 /** The Share plugin's answer when the user closes the sheet without sharing (Android and iOS alike). */
 const SHEET_CLOSED = 'Share canceled';
 
@@ -43,8 +53,9 @@ const appLauncher: Launcher = {
 /**
  * Sharing on the phone: the platform's share sheet through the Share plugin; WhatsApp through its app address,
  * Facebook through its share page (its app takes the page's address where installed), Instagram, which has no
- * share address, through the sheet. On Android each app is looked for first, so a phone without it gets the
- * failure rather than a browser page or a sheet without it. A closed sheet is the user's choice, not a failure.
+ * share address, through the sheet. Each app is looked for first (by its packages on Android, by its address on
+ * iOS), so a phone without it gets the failure rather than a browser page or a sheet without it. A closed sheet
+ * is the user's choice, not a failure.
  */
 export class NativeSocialSharing implements SocialSharing {
   constructor(
@@ -87,8 +98,9 @@ export class NativeSocialSharing implements SocialSharing {
     }
   }
 
-  // Only Android can be asked by package; elsewhere the share itself tells whether the app took it.
+  // Elsewhere nothing can be asked: the share itself tells whether the app took it.
   private async installed(app: ShareApp): Promise<boolean> {
+    if (this.platform === 'ios') return this.launcher.canOpen(SHARE_APP_SCHEMES[app]);
     if (this.platform !== 'android') return true;
     const found = await Promise.all(SHARE_APP_PACKAGES[app].map((p) => this.launcher.canOpen(p)));
     return found.includes(true);

@@ -21,10 +21,3 @@ export interface Words {
   settings: Shape<typeof settingsWords>;
   library: Shape<typeof libraryWords>;
 }
-
-/** The languages of the app's own words, by their language tags. */
-export type AppLanguage = 'en' | 'hi' | 'gu';
-export const APP_LANGUAGES: readonly AppLanguage[] = ['en', 'hi', 'gu'];
-
-/** Each language named in itself, as the settings sheet offers it. */
-export const LANGUAGE_NAMES: Readonly<Record<AppLanguage, string>> = { en: 'English', hi: 'हिन्दी', gu: 'ગુજરાતી' };

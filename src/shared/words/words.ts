@@ -1,4 +1,6 @@
-import type { AppLanguage, Words } from './types.ts';
+import { setCurrentTable } from './current.ts';
+import type { AppLanguage } from '../choices/keys.ts';
+import type { Words } from './types.ts';
 
 /*
  * The app's own words. English, the default, holds the texts the screens have always shown, exactly, in one
@@ -6,12 +8,6 @@ import type { AppLanguage, Words } from './types.ts';
  * script carries only its own groups. hindi.ts and gujarati.ts hold every group (typed `Words`, so a missing
  * word fails the type check) and load only where their language is chosen.
  */
-
-/** The chosen language's table once loaded; English needs none (its groups are in english/). */
-let table: Words | null = null;
-
-/** The loaded table of a language other than English, or null for English. */
-export const loadedWords = (): Words | null => table;
 
 /** The app's language on this page, as the page's first script set it on the document. */
 export function appLanguage(doc: Document = document): AppLanguage {
@@ -40,7 +36,7 @@ export function whenWordsReady(then: () => void, doc: Document = document): void
   // The page's own words are put in the language by code that English pages never fetch.
   Promise.all([loadWords(lang), import('./translate.ts')]).then(
     ([loaded, { translatePage }]) => {
-      table = loaded;
+      setCurrentTable(loaded);
       translatePage(doc, loaded);
       then();
     },
@@ -51,7 +47,7 @@ export function whenWordsReady(then: () => void, doc: Document = document): void
 /** The table of a language other than English. */
 export const loadWords = (lang: Exclude<AppLanguage, 'en'>): Promise<Words> => loaders[lang]();
 
-/** Uses `words` from now on (tests, and a language chosen on the page). */
+/** Uses `words` from now on (tests, and a language chosen on the page); null for English. */
 export function useWords(words: Words | null): void {
-  table = words;
+  setCurrentTable(words);
 }

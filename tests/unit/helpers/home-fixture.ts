@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createFakePlatform, type FakePlatform } from '../../fakes/platform/index.ts';
-import { barFromDocument, renderSongRows } from '../../../src/player/bar.ts';
+import { renderSongRows } from '../../../src/player/bar.ts';
+import { barFromDocument } from '../../../src/player/bar-controls.ts';
 import { createPlayer, type Player } from '../../../src/player/state.ts';
 import { resetPlayerBar } from '../../../src/player/stop.ts';
 import { homeDomFromDocument, type Home } from '../../../src/shell/home.ts';

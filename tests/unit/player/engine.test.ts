@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlayerBar } from '../../../src/player/stop.ts';
-import { SELECT_SONG, WAIT_FOR_LOAD } from '../../../src/player/engine.ts';
+import { nextSong, previousSong, SELECT_SONG, WAIT_FOR_LOAD } from '../../../src/player/engine.ts';
+import { setRepeat, setShuffle, storedOrder } from '../../../src/player/order-choice.ts';
 import { videosMenu } from '../../../src/shell/home.ts';
 import { addressOf, current, drag, look, settle, songsHome, stateOf, tapButton, tapRow, tick, type SongsHome, type StateName } from './songs-fixture.ts';
 
@@ -194,6 +195,46 @@ describe('end test', () => {
     expect(current(home).url).toBe(addressOf(to));
     expect(home.player.state.nextId).toBe(`song_${to}`);
     expect(look(home)).toMatchObject({ pauseRows: [`song_${to}`], colouredRows: [`song_${to}`] });
+  });
+});
+
+describe('order of play', () => {
+  it('repeat one plays the ended song again with a new player, and keeps the choice for the next run; next still moves on', async () => {
+    const home = songsHome('browser', { length: 20 });
+    setRepeat(home.player, 'one');
+    expect(storedOrder(home.platform.persistent)).toEqual({ repeat: 'one', shuffle: null });
+    await tapRow(home, 15);
+    await tick(home, 20_000);
+    expect(home.platform.audio.opened.map((p) => p.url)).toEqual([addressOf(15), addressOf(15)]);
+    expect(look(home)).toMatchObject({ pauseRows: ['song_15'], colouredRows: ['song_15'] });
+    await tick(home, 2000);
+    nextSong(home.player);
+    await tick(home, 100);
+    expect(current(home).url).toBe(addressOf(1));
+  });
+
+  it('shuffle: from a tapped row the ends of songs, next and previous follow one round of every row', async () => {
+    const home = songsHome('browser', { length: 5 });
+    setShuffle(home.player, true);
+    await tapRow(home, 6);
+    const round = home.player.state.order.shuffle!;
+    expect(round[0]).toBe(6);
+    for (let i = 1; i < 15; i++) {
+      if (i % 4 > 0) {
+        await tick(home, 5000);
+        continue;
+      }
+      await tick(home, 2000);
+      nextSong(home.player);
+      await tick(home, 100);
+    }
+    const heard = home.platform.audio.opened.map((p) => p.url);
+    expect(heard).toEqual(round.map(addressOf));
+    await tick(home, 2000);
+    previousSong(home.player);
+    await tick(home, 100);
+    expect(current(home).url).toBe(addressOf(round[13]!));
+    expect(storedOrder(home.platform.persistent).shuffle).toEqual(round);
   });
 });
 

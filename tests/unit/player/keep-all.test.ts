@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KeepOutcome, KeptMedia } from '../../../src/platform/kept-media.ts';
 import { songs } from '../../../src/player/catalogue.ts';
 import { songAddress } from '../../../src/player/engine.ts';
-import { connectKeepAll, keepAll, keepAllViewFrom, relabelKeepAll, type KeepAllView } from '../../../src/player/keep-all.ts';
+import { connectKeepAll, keepAll, keepAllViewFrom, type KeepAllView } from '../../../src/player/keep-all.ts';
 import { addressKey } from '../../../src/player/kept-marks.ts';
 import { playerWords } from '../../../src/shared/words/english/player.ts';
-import { loadWords, useWords } from '../../../src/shared/words/words.ts';
+import { chooseLanguage } from '../../../src/shared/choices/choices.ts';
+import { hindiWords } from '../../../src/shared/words/hindi.ts';
 import { songsHome, settle, type SongsHome } from './songs-fixture.ts';
 
 beforeEach(() => {
@@ -136,14 +137,12 @@ describe('keep all songs', () => {
     await run;
     await settle();
     expect(view.status.textContent).toBe('Stopped. 2 of 15 songs are kept on this phone.');
-    const hindi = await loadWords('hi');
-    useWords(hindi);
     try {
-      relabelKeepAll();
-      expect(view.status.textContent).toBe(hindi.player.keepAllStopped(2, 15));
-      expect(view.progressText.textContent).toBe(hindi.player.keepAllProgress(2, 15, '0.4 एमबी', '3.0 एमबी'));
+      await chooseLanguage(home.platform, 'hi');
+      expect(view.status.textContent).toBe(hindiWords.player.keepAllStopped(2, 15));
+      expect(view.progressText.textContent).toBe(hindiWords.player.keepAllProgress(2, 15, '0.4 एमबी', '3.0 एमबी'));
     } finally {
-      useWords(null);
+      await chooseLanguage(home.platform, 'en');
     }
   });
 });

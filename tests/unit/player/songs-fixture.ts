@@ -3,7 +3,7 @@ import type { FakeAudioPlayer, FakeSong } from '../../fakes/platform/audio.ts';
 import type { FakePlatform } from '../../fakes/platform/index.ts';
 import { PAUSE_ICON, PLAY_ICON } from '../../../src/player/bar.ts';
 import { songs } from '../../../src/player/catalogue.ts';
-import { pauseAudio, playAudio, songAddress } from '../../../src/player/engine.ts';
+import { pauseAudio, songAddress, tapSongRow } from '../../../src/player/engine.ts';
 import { connectMediaKeys } from '../../../src/player/media-keys.ts';
 import type { Home } from '../../../src/shell/home.ts';
 import type { Player } from '../../../src/player/state.ts';
@@ -14,7 +14,7 @@ export type SongsHome = Home & { platform: FakePlatform; player: Player };
 
 /** The home screen with the engine wired as the page wires it, on a platform of the given name. */
 export function songsHome(platformName: string | null = 'browser', song: FakeSong = { length: 30 }, overrides: Partial<FakePlatform> = {}): SongsHome {
-  const home: SongsHome = homeFixture(overrides, (file, id) => playAudio(home.player, file, 'div', id));
+  const home: SongsHome = homeFixture(overrides, (file, id) => tapSongRow(home.player, file, id));
   home.platform.device.name = platformName;
   home.platform.audio.song = song;
   home.player.bar.button.addEventListener('click', () => pauseAudio(home.player));

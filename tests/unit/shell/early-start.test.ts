@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOME_WIRED, MAX_KEPT_TAPS, startHomeEarly, type EarlySetup } from '../../../src/shell/early-start.ts';
 import { required } from '../../../src/shared/required.ts';
 
-const code = { entry: './assets/main-x.js', preload: ['./assets/shared-y.js'], styles: ['./assets/later-z.css'] };
+const code = { entry: './assets/main-x.js', preload: ['./assets/shared-y.js'], styles: ['./assets/later-z.css'], hindi: ['./assets/hindi-h.js', './assets/translate-t.js'] };
+const hindi = { 'home.titleFirst': 'सोरेवन वीडियो', 'home.menu': 'मेन्यू' };
 const setup: EarlySetup = {
   code: 'home-code',
+  words: 'home-words',
   noteKey: 'page',
   shortcuts: ['#songs', '#stories'],
   screen: 'screen',
@@ -37,7 +39,8 @@ describe('the home page started early', () => {
     historyLength = 1;
     vi.spyOn(history, 'length', 'get').mockImplementation(() => historyLength);
     document.documentElement.lang = 'en';
-    document.head.innerHTML = `<meta name="home-code" content="${[code.entry, ...code.preload].join(' ')}" data-styles="${code.styles.join(' ')}">`;
+    document.head.innerHTML = `<meta name="home-code" content="${[code.entry, ...code.preload].join(' ')}" data-styles="${code.styles.join(' ')}" data-hi="${code.hindi.join(' ')}">`
+      + `<meta name="home-words" data-hi='${JSON.stringify(hindi)}'>`;
     document.body.innerHTML = '<div id="loading-home"></div><main id="screen" data-starting><button id="entry">one</button></main>';
     sessionStorage.clear();
     location.hash = '';
@@ -112,8 +115,6 @@ describe('the home page started early', () => {
   });
 
   it.each([
-    ['Hindi words to put in', () => void (document.documentElement.lang = 'hi')],
-    ['a history behind it', () => void (historyLength = 2)],
     ['a return note', () => sessionStorage.setItem('page', 'http://x/detail.html')],
     ['a shortcut', () => void (location.hash = '#songs')],
   ])('with %s fetches the code at once, the later styles once the page is read, and leaves the screen to it', (_case, arrange) => {
@@ -127,8 +128,30 @@ describe('the home page started early', () => {
     expect([modules(), sheets()].map((l) => l.length)).toEqual([1, 1]);
   });
 
+  it.each([
+    ['in Hindi', 'hi', 1, code.hindi],
+    ['in English with a history behind it', 'en', 3, []],
+  ])('%s, a first start is shown at the load too, its words put in as the page is read, and its code fetched only then', async (_case, lang, history, words) => {
+    document.documentElement.lang = lang;
+    historyLength = history;
+    document.body.innerHTML = '';
+    run();
+    // As the parser adds the first screen, its words are put in before the browser draws (a microtask later).
+    document.body.innerHTML = '<div id="loading-home"></div><header><button id="menuIcon" aria-label="Menu" data-w-label="home.menu"></button>'
+      + '<h1 id="title" data-w="home.titleFirst">Sorevan Videos</h1></header><main id="screen" data-starting></main>';
+    await Promise.resolve();
+    const title = required(document, '#title');
+    const [shown, label] = lang === 'hi' ? [hindi['home.titleFirst'], hindi['home.menu']] : ['Sorevan Videos', 'Menu'];
+    expect([title.textContent, required(document, '#menuIcon').getAttribute('aria-label')]).toEqual([shown, label]);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(modules()).toEqual([]);
+    window.dispatchEvent(new Event('load'));
+    expect(screen().dataset.starting).toBeUndefined();
+    expect([modules(), preloads()]).toEqual([[code.entry], [...code.preload, ...words]]);
+  });
+
   it('asks again, later each time and by a new address, while the code cannot be fetched, and then stops', () => {
-    historyLength = 2;
+    sessionStorage.setItem('page', 'http://x/detail.html');
     run();
     expect(modules()).toEqual([code.entry]);
     expect(document.querySelectorAll('script[type="module"]')).toHaveLength(0);

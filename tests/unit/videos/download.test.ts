@@ -166,6 +166,35 @@ describe('success(): the listing decides', () => {
     expect(f.downloader.requests).toHaveLength(1);
   });
 
+  it('one save per tap: taps while a save is decided or its alerts are up are ignored, and the next tap after it is heard', async () => {
+    const f = setup({ saved: [] });
+    // Every alert up stays until dismissed; a dismissal closes all that are up.
+    const up: (() => void)[] = [];
+    const dismiss = (): void => up.splice(0).forEach((close) => close());
+    const alert = f.platform.host.alert;
+    f.platform.host.alert = (text) => {
+      void alert(text);
+      return new Promise((resolve) => up.push(resolve));
+    };
+    const turn = (): Promise<unknown> => new Promise((r) => setTimeout(r, 0));
+    const taps = [download(f.platform), download(f.platform)];
+    await turn();
+    taps.push(download(f.platform));
+    dismiss();
+    await turn();
+    taps.push(download(f.platform));
+    for (let i = 0; i < 8; i++) {
+      dismiss();
+      await turn();
+    }
+    await Promise.all(taps);
+    expect(f.seen()).toEqual(['alert length is zero', ...succeeded]);
+    expect(f.downloader.requests).toHaveLength(1);
+    f.platform.host.alert = alert;
+    await download(f.platform);
+    expect(f.seen().at(-1)).toBe("alert It's already downloaded");
+  });
+
   it('each alert holds the flow until it is dismissed', async () => {
     const f = setup({ saved: ['other.mp4'] });
     let dismiss = (): void => undefined;

@@ -1,5 +1,4 @@
-import type { Words } from '../types.ts';
-import { loadedWords } from '../words.ts';
+import { groupText } from '../current.ts';
 
 /** Words every screen may show. */
 export const commonWords = {
@@ -16,4 +15,4 @@ export const commonWords = {
 };
 
 /** These words in the app's language. */
-export const commonText = (): Words['common'] => loadedWords()?.common ?? commonWords;
+export const commonText = groupText('common', commonWords);

@@ -1,5 +1,4 @@
-import type { Words } from '../types.ts';
-import { loadedWords } from '../words.ts';
+import { groupText } from '../current.ts';
 
 /** The home screen: drawer, titles, sections, tiles, gallery, the store link's share. */
 export const homeWords = {
@@ -29,4 +28,4 @@ export const homeWords = {
 };
 
 /** These words in the app's language. */
-export const homeText = (): Words['home'] => loadedWords()?.home ?? homeWords;
+export const homeText = groupText('home', homeWords);

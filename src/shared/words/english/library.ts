@@ -1,5 +1,4 @@
-import type { Words } from '../types.ts';
-import { loadedWords } from '../words.ts';
+import { groupText } from '../current.ts';
 
 /** The user's own: favourites, saved videos, continue reading, song words, search. */
 export const libraryWords = {
@@ -31,4 +30,4 @@ export const libraryWords = {
 };
 
 /** These words in the app's language. */
-export const libraryText = (): Words['library'] => loadedWords()?.library ?? libraryWords;
+export const libraryText = groupText('library', libraryWords);

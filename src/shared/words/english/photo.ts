@@ -1,5 +1,4 @@
-import type { Words } from '../types.ts';
-import { loadedWords } from '../words.ts';
+import { groupText } from '../current.ts';
 
 /** The full-screen photo. */
 export const photoWords = {
@@ -8,4 +7,4 @@ export const photoWords = {
 };
 
 /** These words in the app's language. */
-export const photoText = (): Words['photo'] => loadedWords()?.photo ?? photoWords;
+export const photoText = groupText('photo', photoWords);

@@ -1,5 +1,4 @@
-import type { Words } from '../types.ts';
-import { loadedWords } from '../words.ts';
+import { groupText } from '../current.ts';
 
 /** The song player. */
 export const playerWords = {
@@ -14,6 +13,11 @@ export const playerWords = {
   waitForLoad: 'Please wait until Privious audio load ',
   notSaved: 'This song is not saved on your phone yet. Connect to the internet to play it.',
   failed: 'This song could not be loaded. Check your connection and try again.',
+  /** The bar's moves through the list, and the order of play. */
+  previous: 'Previous song',
+  next: 'Next song',
+  repeatOne: 'Repeat this song',
+  shuffle: 'Shuffle',
   /** The control that takes up the last song of an earlier run where it was. */
   continue: 'Continue',
   continueSpoken: (label: string, at: string): string => `Continue ${label} from ${at}`,
@@ -53,4 +57,4 @@ export const playerWords = {
 };
 
 /** These words in the app's language. */
-export const playerText = (): Words['player'] => loadedWords()?.player ?? playerWords;
+export const playerText = groupText('player', playerWords);

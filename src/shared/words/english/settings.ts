@@ -1,5 +1,4 @@
-import type { Words } from '../types.ts';
-import { loadedWords } from '../words.ts';
+import { groupText } from '../current.ts';
 
 /** The settings sheet. */
 export const settingsWords = {
@@ -15,4 +14,4 @@ export const settingsWords = {
 };
 
 /** These words in the app's language. */
-export const settingsText = (): Words['settings'] => loadedWords()?.settings ?? settingsWords;
+export const settingsText = groupText('settings', settingsWords);

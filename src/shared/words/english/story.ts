@@ -1,5 +1,4 @@
-import type { Words } from '../types.ts';
-import { loadedWords } from '../words.ts';
+import { groupText } from '../current.ts';
 
 /** The story screens' own controls (the stories themselves are in their screen's language). */
 export const storyWords = {
@@ -11,4 +10,4 @@ export const storyWords = {
 };
 
 /** These words in the app's language. */
-export const storyText = (): Words['story'] => loadedWords()?.story ?? storyWords;
+export const storyText = groupText('story', storyWords);

@@ -1,5 +1,4 @@
-import type { Words } from '../types.ts';
-import { loadedWords } from '../words.ts';
+import { groupText } from '../current.ts';
 
 /** The video screen and its download. */
 export const videoWords = {
@@ -34,4 +33,4 @@ export const videoWords = {
 };
 
 /** These words in the app's language. */
-export const videoText = (): Words['video'] => loadedWords()?.video ?? videoWords;
+export const videoText = groupText('video', videoWords);

@@ -1,2 +1,2 @@
 package android;
-public final class Manifest { public static final class permission { public static final String READ_MEDIA_VIDEO = "a"; public static final String READ_EXTERNAL_STORAGE = "b"; } }
+public final class Manifest { public static final class permission { public static final String READ_MEDIA_VIDEO = "android.permission.READ_MEDIA_VIDEO"; public static final String READ_EXTERNAL_STORAGE = "android.permission.READ_EXTERNAL_STORAGE"; public static final String WRITE_EXTERNAL_STORAGE = "android.permission.WRITE_EXTERNAL_STORAGE"; } }

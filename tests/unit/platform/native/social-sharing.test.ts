@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../../fakes/platform/index.ts';
-import { NativeSocialSharing, SHARE_APP_PACKAGES } from '../../../../src/platform/native/social-sharing.ts';
+import { NativeSocialSharing, SHARE_APP_PACKAGES, SHARE_APP_SCHEMES } from '../../../../src/platform/native/social-sharing.ts';
 import { shareAppLink } from '../../../../src/outreach/share-rate.ts';
 import { facebook, Insta, SHARE_FAILURE, whatsapp, type DetailScreen } from '../../../../src/videos/detail.ts';
 import type { ShareApp } from '../../../../src/platform/social-sharing.ts';
@@ -39,8 +39,9 @@ vi.mock('@capacitor/app-launcher', () => ({
     },
     openUrl: ({ url }: { url: string }) => {
       phone.opened.push(url);
-      // Either WhatsApp takes its address; a web page opens in the browser when no app takes it.
-      const takers = url.startsWith('whatsapp:') ? ['com.whatsapp', 'com.whatsapp.w4b'] : [];
+      // WhatsApp takes its address where installed (by either package, or its iOS scheme); a web page opens in
+      // the browser when no app takes it.
+      const takers = url.startsWith('whatsapp:') ? ['com.whatsapp', 'com.whatsapp.w4b', 'whatsapp://'] : [];
       return Promise.resolve({ completed: takers.some((p) => phone.installed.has(p)) || url.startsWith('https:') });
     },
   },
@@ -75,8 +76,12 @@ describe('video shares on the phone', () => {
     expect([phone.opened, phone.sheets]).toEqual([[], []]);
   });
 
-  it('installed apps get the message and the link', async () => {
-    phone.installed = new Set(['com.whatsapp.w4b', 'com.facebook.katana', 'com.instagram.android']);
+  it.each([
+    ['android', ['com.whatsapp.w4b', 'com.facebook.katana', 'com.instagram.android']],
+    ['ios', Object.values(SHARE_APP_SCHEMES)],
+  ])('%s: installed apps get the message and the link', async (platform, installed) => {
+    phone.platform = platform;
+    phone.installed = new Set(installed);
     const screen = videoScreen();
     for (const app of ['whatsapp', 'facebook', 'instagram'] as const) await share[app](screen);
     expect(screen.platform.host.alerts).toEqual([]);
@@ -98,8 +103,17 @@ describe('video shares on the phone', () => {
     expect(screen.platform.host.alerts).toEqual([SHARE_FAILURE.instagram]);
   });
 
-  it('off Android no app is looked for: the share itself tells', async () => {
+  it.each(Object.keys(SHARE_APP_SCHEMES) as ShareApp[])('iOS, %s missing: looked for by its address, its alert, nothing opened', async (app) => {
     phone.platform = 'ios';
+    const screen = videoScreen();
+    await share[app](screen);
+    expect(phone.asked).toEqual([SHARE_APP_SCHEMES[app]]);
+    expect(screen.platform.host.alerts).toEqual([SHARE_FAILURE[app]]);
+    expect([phone.opened, phone.sheets]).toEqual([[], []]);
+  });
+
+  it('elsewhere no app is looked for: the share itself tells', async () => {
+    phone.platform = 'web';
     const screen = videoScreen();
     await Insta(screen);
     await whatsapp(screen);

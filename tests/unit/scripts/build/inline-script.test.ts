@@ -12,7 +12,7 @@ describe('the pages\' inline scripts, built from modules', () => {
     document.head.innerHTML = '';
   });
 
-  it.each(['shared/choices.inline.ts', 'shell/early-start.inline.ts', 'shell/launch-forward.inline.ts', 'shell/launch-status.inline.ts'])(
+  it.each(['shared/choices/first.inline.ts', 'shell/early-start.inline.ts', 'shell/launch-forward.inline.ts', 'shell/launch-status.inline.ts'])(
     '%s becomes one classic script that carries all it needs',
     async (entry) => {
       const code = await inlineScript(src(entry));
@@ -30,7 +30,7 @@ describe('the pages\' inline scripts, built from modules', () => {
     // The test's DOM runs no scripts: the element is the one running, as the page's parser makes it.
     Object.defineProperty(document, 'currentScript', { value: script, configurable: true });
     try {
-      new Function(await inlineScript(src('shared/choices.inline.ts')))();
+      new Function(await inlineScript(src('shared/choices/first.inline.ts')))();
     } finally {
       Reflect.deleteProperty(document, 'currentScript');
     }

@@ -1,2 +1,4 @@
 package com.getcapacitor;
-public class JSObject extends org.json.JSONObject { public JSObject put(String key, Object value) { return this; } public JSObject put(String key, String value) { return this; } }
+public class JSObject extends org.json.JSONObject {
+  public JSObject put(String key, Object value) { try { super.put(key, value); } catch (org.json.JSONException e) { throw new RuntimeException(e); } return this; }
+  public JSObject put(String key, String value) { try { super.put(key, value); } catch (org.json.JSONException e) { throw new RuntimeException(e); } return this; } }
