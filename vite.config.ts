@@ -13,6 +13,7 @@ import { compressBuild } from './scripts/build/compress.ts';
 import { storyPageFiles, storyPages } from './scripts/build/story-pages.ts';
 import { serviceWorker } from './scripts/build/service-worker.ts';
 import { chunksByPage } from './scripts/build/chunks.ts';
+import { keepEarlierBuilds } from './scripts/build/keep-earlier.ts';
 import { firstScreenStylesInline } from './scripts/build/first-screen-styles.ts';
 
 const root = resolve(import.meta.dirname, 'src');
@@ -48,8 +49,11 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     publicDir: resolve(import.meta.dirname, 'public'),
-    // serviceWorker lists every file the plugins before it wrote; compressBuild stays last and compresses them all.
-    plugins: phone ? [...pagePlugins, serviceWorker({ precache: false })] : [...pagePlugins, homeEarlyStart(), firstScreenStylesInline(), scriptHashes(), serviceWorker(), compressBuild()],
+    // serviceWorker lists every file the plugins before it wrote; compressBuild compresses them all; then the
+    // earlier builds' hashed files go back beside them for a while, in neither list.
+    plugins: phone
+      ? [...pagePlugins, serviceWorker({ precache: false })]
+      : [...pagePlugins, homeEarlyStart(), firstScreenStylesInline(), scriptHashes(), serviceWorker(), compressBuild(), keepEarlierBuilds()],
     build: {
       outDir: resolve(import.meta.dirname, phone ? 'dist-phone' : 'dist'),
       emptyOutDir: true,

@@ -2,6 +2,10 @@
  * Runs Debian's nginx with deploy/nginx/ on a loopback port, serving a built app and a content folder: the
  * end-to-end suite's second server and the benchmark's reference. Stopped by its process id.
  *
+ * It serves APP_DIR where it is, as a deployment serves the folder a build was copied into: a build into that
+ * folder keeps the earlier builds' hashed files for 7 days (scripts/build/keep-earlier.ts), so a page open
+ * across the deploy still finds its lazy code; copy a build elsewhere with them (rsync -a --delete dist/ DIR).
+ *
  *   npx tsx scripts/nginx/local.ts PORT APP_DIR CONTENT_DIR [WORKERS]
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';

@@ -6,6 +6,7 @@ import { build, type Plugin } from 'vite';
 import type { FastifyInstance } from 'fastify';
 import { songs } from '../../src/player/catalogue.ts';
 import { buildServer } from '../../server/app.ts';
+import { keepEarlierAssets, readEarlierAssets } from '../../scripts/build/keep-earlier.ts';
 import { drawer, waitForHome } from './helpers.ts';
 import { inNewTab, keptSongs, workerInControl } from './offline-helpers.ts';
 
@@ -18,12 +19,16 @@ const firstBuild = resolve(root, process.env.E2E_DIST ?? 'dist-e2e');
 /** Songs cache cap of the second build: any two of rows 5, 10 and 14 fit, all three do not. */
 const smallCapMb = '0.3';
 
-/** Changes one bundle: the home screen marks its page, so a test sees which build it runs. */
+/** The modules the home loads lazily on a tap, each changed in the second build so that its file's name changes. */
+const LAZY = ['/shell/settings-sheet.ts', '/stories/picker.ts', '/photos/gallery.ts', '/player/keep-all.ts'];
+
+/** Changes the home's bundle, so a test sees which build it runs, and the lazy modules' files. */
 function secondBuildMark(): Plugin {
   return {
     name: 'second-build-mark',
     transform(code, id) {
-      return id.endsWith('/shell/main.page.ts') ? `${code}\ndocument.documentElement.dataset.build = 'second';\n` : null;
+      if (id.endsWith('/shell/main.page.ts')) return `${code}\ndocument.documentElement.dataset.build = 'second';\n`;
+      return LAZY.some((m) => id.endsWith(m)) ? `${code}\nexport const build = 'second';\n` : null;
     },
   };
 }
@@ -66,6 +71,13 @@ test.afterAll(async () => {
 function deploy(from: string): void {
   for (const entry of readdirSync(appDir)) rmSync(join(appDir, entry), { recursive: true, force: true });
   cpSync(from, appDir, { recursive: true });
+}
+
+/** A deploy as the build makes one into the folder it serves: the earlier build's hashed files stay a while. */
+function deployKeeping(from: string): void {
+  const earlier = readEarlierAssets(appDir);
+  deploy(from);
+  keepEarlierAssets(appDir, earlier);
 }
 
 /** Every cache and its addresses, as the page sees them. */
@@ -156,4 +168,62 @@ test('the songs cache keeps to its cap and lets the least recently played song g
   await play(page, 5);
   await play(page, 14);
   await expect.poll(() => keptSongs(page).then((k) => k.sort())).toEqual([songAddress(14), songAddress(5)].sort());
+});
+
+test.describe('a page the worker does not hold, open across a deploy', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  /** Every section's lazy code, by a tap each: the settings sheet, the story tiles, the gallery, Songs. */
+  async function everyLazyPart(page: Page): Promise<void> {
+    await page.locator('#menuIcon').click();
+    await page.locator('#slide-out-left [data-action="settings"]').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await drawer(page, 'Stories');
+    await expect(page.getByRole('button', { name: 'Gujarati stories' })).toBeVisible();
+    await drawer(page, 'Photos');
+    await expect(page.locator('#gallery .gallery__cell')).toHaveCount(30);
+    await drawer(page, 'Songs');
+  }
+
+  test('still opens the settings, the stories, the photos and Songs: the earlier build\'s files are kept', async ({ context }) => {
+    deploy(firstBuild);
+    const page = await home(context);
+    const fetched: { url: string; status: number }[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/assets/')) fetched.push({ url: r.url(), status: r.status() });
+    });
+    deployKeeping(secondBuild);
+    await everyLazyPart(page);
+    await expect(page.locator('#songList .song-row, #songList > *').first()).toBeVisible();
+    const secondFiles = new Set(readdirSync(join(secondBuild, 'assets')));
+    // Files the second build does not have, answered all the same.
+    expect(fetched.filter((f) => !secondFiles.has(f.url.split('/').pop()!)).length).toBeGreaterThan(0);
+    expect(fetched.filter((f) => f.status !== 200)).toEqual([]);
+    await expect(page.locator('.updated-line')).toHaveCount(0);
+    await expect(page.locator('html')).not.toHaveAttribute('data-build', 'second');
+  });
+
+  test('once those files are gone, says so in one line, goes on working, and its button loads the new build', async ({ context }) => {
+    deploy(firstBuild);
+    const page = await home(context);
+    // A week later: the first build's files are gone.
+    deploy(secondBuild);
+    await page.locator('#menuIcon').click();
+    await page.locator('#slide-out-left [data-action="settings"]').click();
+    const line = page.locator('.updated-line');
+    await expect(line).toHaveText(/The app was updated\. Reload it to go on\./);
+    await expect(line).toHaveCount(1);
+    await expect(page.locator('.drawer-overlay')).toHaveCount(0);
+    // The rest of the screen still works.
+    await drawer(page, 'Songs');
+    await expect(page.locator('#titleNameID')).toHaveText('Sorevan Songs');
+    await page.screenshot({ path: test.info().outputPath('updated-line.png') });
+    await line.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-build', 'second');
+    await waitForHome(page);
+    await page.locator('#menuIcon').click();
+    await page.locator('#slide-out-left [data-action="settings"]').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  });
 });

@@ -10,6 +10,8 @@ export const gujaratiWords: Words = {
     offlineStoryPictures: ' હજુ ન જોયેલાં વાર્તાનાં ચિત્રો માટે ઇન્ટરનેટ જોઈએ.',
     noShareService: 'આ ફોનમાં શેર કરવાની સુવિધા નથી.',
     shareFailed: 'શેર થઈ શક્યું નહીં. કૃપા કરી ફરી પ્રયાસ કરો.',
+    updated: 'ઍપ અપડેટ થઈ ગઈ છે. આગળ વધવા માટે તેને ફરી લોડ કરો.',
+    reload: 'ફરી લોડ કરો',
     megabytes: (amount) => `${amount} એમબી`,
   },
   home: {
@@ -52,6 +54,8 @@ export const gujaratiWords: Words = {
     next: 'આગલું ગીત',
     repeatOne: 'આ જ ગીત ફરી વગાડો',
     shuffle: 'ક્રમ બદલીને વગાડો',
+    keepPlaying: 'આસપાસ જોતી વખતે પણ ગીત વાગતું રહે',
+    nowPlayingOpen: (label) => `હમણાં વાગે છે: ${label}. ગીતો ખોલો`,
     continue: 'આગળ સાંભળો',
     continueSpoken: (label, at) => `${label} ${at}થી આગળ સાંભળો`,
     sleepTimer: 'સ્લીપ ટાઇમર',
@@ -129,6 +133,7 @@ export const gujaratiWords: Words = {
     followPhone: 'ફોન મુજબ',
     light: 'દિવસ',
     night: 'રાત',
+    listening: 'સાંભળવું',
     close: 'બંધ કરો',
   },
   library: {

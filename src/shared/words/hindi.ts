@@ -10,6 +10,8 @@ export const hindiWords: Words = {
     offlineStoryPictures: ' जो कहानी-चित्र अभी तक नहीं देखे, उनके लिए इंटरनेट चाहिए।',
     noShareService: 'इस फ़ोन पर शेयर करने की सुविधा नहीं है।',
     shareFailed: 'शेयर नहीं हो सका। कृपया फिर से कोशिश करें।',
+    updated: 'ऐप अपडेट हो गया है। आगे बढ़ने के लिए इसे फिर से लोड करें।',
+    reload: 'फिर से लोड करें',
     megabytes: (amount) => `${amount} एमबी`,
   },
   home: {
@@ -52,6 +54,8 @@ export const hindiWords: Words = {
     next: 'अगला गाना',
     repeatOne: 'यही गाना दोहराएँ',
     shuffle: 'क्रम बदलकर चलाएँ',
+    keepPlaying: 'इधर-उधर देखते समय भी गाना चलता रहे',
+    nowPlayingOpen: (label) => `अभी चल रहा है: ${label}। गाने खोलें`,
     continue: 'आगे सुनें',
     continueSpoken: (label, at) => `${label} को ${at} से आगे सुनें`,
     sleepTimer: 'स्लीप टाइमर',
@@ -129,6 +133,7 @@ export const hindiWords: Words = {
     followPhone: 'फ़ोन जैसा',
     light: 'दिन',
     night: 'रात',
+    listening: 'सुनना',
     close: 'बंद करें',
   },
   library: {

@@ -10,6 +10,9 @@ export const commonWords = {
   offlineStoryPictures: ' Story pictures not yet seen need the internet.',
   noShareService: 'Sharing is not available on this phone.',
   shareFailed: 'This could not be shared. Please try again.',
+  /** A part of the screen whose code a deploy took away: the line that says so, and its button. */
+  updated: 'The app was updated. Reload it to go on.',
+  reload: 'Reload',
   /** A size for people: "2.4 MB", the amount written with one decimal. */
   megabytes: (amount: string): string => `${amount} MB`,
 };
