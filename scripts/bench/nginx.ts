@@ -16,7 +16,8 @@
  *
  *   npm run bench -- nginx   (BENCH_PORT and the four ports after it, BENCH_WORKER_COUNTS "1,15",
  *                             BENCH_SECONDS, BENCH_ROUNDS, BENCH_CLIENT, BENCH_CLIENTS, BENCH_CONNECTIONS,
- *                             BENCH_SCENARIOS "small,4 KiB": only those whose names start so, BENCH_NOPUSH=off)
+ *                             BENCH_SCENARIOS "small,4 KiB": only those whose names start so, BENCH_NOPUSH=off,
+ *                             BENCH_NODE_BEFORE: another checkout of ours, measured beside this one)
  */
 import autocannon, { type Request } from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -134,12 +135,15 @@ async function answering(child: ChildProcess, port: number, what: string): Promi
   }
 }
 
+/** Another checkout of ours (BENCH_NODE_BEFORE, a folder), measured beside this one in the same runs. */
+const nodeBefore = process.env.BENCH_NODE_BEFORE ? resolve(process.env.BENCH_NODE_BEFORE) : undefined;
+
 /** Ours, with its log kept as in production and written to a file as a service manager would; `workers` unset is the default start. */
-function startNode(appDir: string, contentDir: string, port: number, workers: number | undefined, logFile: string): Promise<ChildProcess> {
+function startNode(appDir: string, contentDir: string, port: number, workers: number | undefined, logFile: string, from = repo): Promise<ChildProcess> {
   const env: Record<string, string | undefined> = { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, CONTENT_DIR: contentDir, LOG_LEVEL: 'info', LOG_TO: 'stdout' };
   if (workers === undefined) delete env.WORKERS;
   else env.WORKERS = String(workers);
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/main.ts')], { cwd: repo, env, stdio: ['ignore', openSync(logFile, 'a'), 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(from, 'server/main.ts')], { cwd: from, env, stdio: ['ignore', openSync(logFile, 'a'), 'inherit'] });
   return answering(child, port, 'the content server');
 }
 
@@ -407,6 +411,12 @@ async function main(): Promise<void> {
           const peer = await startPeer(kind, appDir, contentDir, basePort + 3 + i, workers);
           children.push(peer);
           peers.push({ name: peerNames[kind], port: basePort + 3 + i, pid: peer.pid! });
+        }
+        if (nodeBefore) {
+          const port = basePort + 3 + peerKinds.length;
+          const earlier = await startNode(appDir, contentDir, port, workers, join(dir, 'node-before.log'), nodeBefore);
+          children.push(earlier);
+          peers.push({ name: 'ours before', port, pid: earlier.pid! });
         }
         const [shipped, before] = nginxes as [RunningNginx, RunningNginx];
         const ours: Server = { name: 'node (ours)', port: basePort, pid: node.pid! };
