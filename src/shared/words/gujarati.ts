@@ -54,6 +54,8 @@ export const gujaratiWords: Words = {
     next: 'આગલું ગીત',
     repeatOne: 'આ જ ગીત ફરી વગાડો',
     shuffle: 'ક્રમ બદલીને વગાડો',
+    keepPlaying: 'આસપાસ જોતી વખતે પણ ગીત વાગતું રહે',
+    nowPlayingOpen: (label) => `હમણાં વાગે છે: ${label}. ગીતો ખોલો`,
     continue: 'આગળ સાંભળો',
     continueSpoken: (label, at) => `${label} ${at}થી આગળ સાંભળો`,
     sleepTimer: 'સ્લીપ ટાઇમર',
@@ -131,6 +133,7 @@ export const gujaratiWords: Words = {
     followPhone: 'ફોન મુજબ',
     light: 'દિવસ',
     night: 'રાત',
+    listening: 'સાંભળવું',
     close: 'બંધ કરો',
   },
   library: {

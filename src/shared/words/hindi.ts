@@ -54,6 +54,8 @@ export const hindiWords: Words = {
     next: 'अगला गाना',
     repeatOne: 'यही गाना दोहराएँ',
     shuffle: 'क्रम बदलकर चलाएँ',
+    keepPlaying: 'इधर-उधर देखते समय भी गाना चलता रहे',
+    nowPlayingOpen: (label) => `अभी चल रहा है: ${label}। गाने खोलें`,
     continue: 'आगे सुनें',
     continueSpoken: (label, at) => `${label} को ${at} से आगे सुनें`,
     sleepTimer: 'स्लीप टाइमर',
@@ -131,6 +133,7 @@ export const hindiWords: Words = {
     followPhone: 'फ़ोन जैसा',
     light: 'दिन',
     night: 'रात',
+    listening: 'सुनना',
     close: 'बंद करें',
   },
   library: {
