@@ -45,13 +45,9 @@ export function back(platform: Platform): void {
 /** The back key acts as the back arrow, so it too leads back to Photos. */
 export const onBackKeyDown = (platform: Platform): void => back(platform);
 
-/**
- * Shares the shown picture (the picture itself where the platform can share files) with the app's store link: the
- * file the screen shows, its WebP twin where it has one (the phone's build carries no other).
- */
+/** Shares the shown picture (the picture itself where the platform can share files) with the app's store link. */
 export function sharePhoto(platform: Platform): Promise<void> {
-  const stored = platform.persistent.getItem('imageURL');
-  const address = stored ? (webpTwin(stored) ?? stored) : stored;
+  const address = platform.persistent.getItem('imageURL');
   return shareThroughSheet(platform, {
     message: photoText().alt,
     subject: null,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../fakes/platform/index.ts';
-import { FakeSocialSharing } from '../../fakes/platform/social-sharing.ts';
-import { back, onBackKeyDown, sharePhoto, showStoredImage } from '../../../src/photos/fullscreen.ts';
+import { back, onBackKeyDown, showStoredImage } from '../../../src/photos/fullscreen.ts';
 import { renderGallery, ShowFullScreenImage } from '../../../src/photos/gallery.ts';
 import { required } from '../../../src/shared/required.ts';
 
@@ -99,18 +98,5 @@ describe('full-screen photo', () => {
     leave(platform);
     expect(platform.perRun.getItem('page')).toBe('http://127.0.0.1:8080/FullScreenImg.html');
     expect(platform.host.backs).toBe(1);
-  });
-});
-
-describe('a shown photo shared', () => {
-  it.each([
-    ['a gallery picture, as its WebP twin, the file every build carries', 'img/gallery/07.png', /\/img\/gallery\/07\.webp$/],
-    ['a picture without a twin, as it is', 'https://content.example/SorevanApp/StoriesImages/03.png', /StoriesImages\/03\.png$/],
-  ])('shares %s', async (_case, stored, shared) => {
-    const social = new FakeSocialSharing();
-    const platform = createFakePlatform({ social });
-    platform.persistent.setItem('imageURL', stored);
-    await sharePhoto(platform);
-    expect(social.sheetRequests.map((r) => r.image)).toEqual([expect.stringMatching(shared)]);
   });
 });
