@@ -150,7 +150,7 @@ describe('the app link on the phone', () => {
 });
 
 describe('a picture shared from the phone', () => {
-  it.each([
+  it.each<[string, string[], string | null]>([
     ['as it is, where the build has it', ['/img/gallery/25.png'], 'shared/25.png'],
     ['as its WebP twin, the one file of it the phone build carries', ['/img/gallery/25.webp'], 'shared/25.webp'],
     ['as a link alone where neither is there', [], null],
