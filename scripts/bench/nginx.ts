@@ -463,10 +463,18 @@ async function main(): Promise<void> {
         }
         for (const server of servers) if (server !== servers[0]) await holdEverything(server.port, everything, workers);
         await holdEverything(servers[0]!.port, everything, workers);
-        console.log('memory per worker, resident MB: at rest, then with every file fetched whole by every worker, and the whole server so');
+        console.log('memory per worker, resident MB: at rest, then with every file fetched whole by every worker, the growth, and the whole server so');
+        const budget = defaultStoreLimits.totalMax / 1024 / 1024;
         for (const server of servers) {
           const held = memoryOf(server.pid);
-          console.log(`  ${server.name.padEnd(18)} ${perWorker(idle.get(server)!).padStart(16)}  ${perWorker(held).padStart(16)}  ${held.total.toFixed(0).padStart(6)} MB in all`);
+          const growth = mean(held.workers) - mean(idle.get(server)!.workers);
+          // Ours holds files up to its budget a worker; its growth past that is memory the budget does not count.
+          const withinBudget = server === ours ? `  (file budget ${budget} MB a worker: ${growth <= budget ? 'within' : 'PAST IT'})` : '';
+          if (server === ours && growth > budget) missed.push(`held memory at ${workers} worker${workers > 1 ? 's' : ''}`);
+          console.log(
+            `  ${server.name.padEnd(18)} ${perWorker(idle.get(server)!).padStart(16)}  ${perWorker(held).padStart(16)}  +${growth.toFixed(0).padStart(3)}  ` +
+              `${held.total.toFixed(0).padStart(6)} MB in all${withinBudget}`,
+          );
         }
       } finally {
         for (const child of children) await stopChild(child);
@@ -491,7 +499,8 @@ async function main(): Promise<void> {
       await stopChild(node);
     }
     console.log(
-      `\ngoals: ours ≥ 2× @fastify/static and ≥ 1× sirv on every scenario (answers/s for small files and 4 KiB ranges, bytes/s for the rest), no wrong answer; the default start ≤ 1 GB in all.\n` +
+      `\ngoals: ours ≥ 2× @fastify/static and ≥ 1× sirv on every scenario (answers/s for small files and 4 KiB ranges, bytes/s for the rest), no wrong answer; ` +
+        `the default start ≤ 1 GB in all; a worker holding everything grows by no more than its file budget.\n` +
         'nginx is the floor for whole media (no copy in user space), printed, not a goal. "ours ×": our figure over that server\'s, the median of the rounds\' ratios (lowest–highest);\n' +
         '"CPU µs/ans": CPU time of all the server\'s processes per answer; "busy": the server\'s workers (mean) / the busiest client thread, as a share of one core (a client thread near 100 % means the client was the limit).\n' +
         (missed.length ? `missed: ${missed.join('; ')}` : 'every goal met'),

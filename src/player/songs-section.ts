@@ -12,6 +12,7 @@ import { offerContinue } from './resume.ts';
 import { followChoice } from '../shared/choices/choices.ts';
 import { createPlayer, type Player } from './state.ts';
 import { resetPlayerBar } from './stop.ts';
+import { connectSongFavourites } from './favourites.ts';
 
 export { resetPlayerBar };
 
@@ -28,11 +29,15 @@ export function startSongs(platform: Platform, doc: Document, openSongs: () => v
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
   connectOrderControls(player);
+  connectSongFavourites(player, required(doc, '#songList'));
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
   doc.getElementById('songTools')?.append(keepPlayingSwitch(platform, doc));
   connectNowPlayingBar(player, doc, openSongs);
   // The player button's spoken name, in a newly chosen language.
   followChoice('language', player.bar.button, () => setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play'));
+  // The Words button and its sheet, with the songs' words: after the rows, out of the way of the first tap.
+  const modes = player.bar.sleepButton?.parentElement;
+  if (modes) void import('./words/sheet.ts').then((m) => m.connectSongWords(player.bar.button, modes));
   // The sleep chooser's code comes on its first opening.
   player.bar.sleepButton?.addEventListener('click', () => void import('./sleep-menu.ts').then((m) => m.openSleepMenu(player)));
   return player;

@@ -54,6 +54,14 @@ describe('one search across three scripts', () => {
     expect(languages).toEqual(new Set(['song', 'video', 'hindi', 'english', 'gujarati']));
   });
 
+  it('finds a song by its words, in their own script from Latin letters', async () => {
+    const { searchSources } = await import('../../../../src/shell/search/sources.ts');
+    const withWords = new AppSearch(await searchSources());
+    // "River Song" is sung in Gujarati, of the boatman's "હોડી".
+    expect(names(withWords.find('hodi')).filter((n) => n.startsWith('song'))).toEqual(['song 3']);
+    expect(names(search.find('hodi')).filter((n) => n.startsWith('song'))).toEqual([]);
+  });
+
   it('groups the results by kind: songs, then videos, then stories', () => {
     const { songs, videos, stories } = grouped(search.find('aarti'));
     expect(names(songs)).toEqual(['song 1']);
