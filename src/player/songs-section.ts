@@ -12,6 +12,7 @@ import { offerContinue } from './resume.ts';
 import { followChoice } from '../shared/choices/choices.ts';
 import { createPlayer, type Player } from './state.ts';
 import { resetPlayerBar } from './stop.ts';
+import { connectSongFavourites } from './favourites.ts';
 
 export { resetPlayerBar };
 
@@ -28,6 +29,7 @@ export function startSongs(platform: Platform, doc: Document, openSongs: () => v
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
   connectOrderControls(player);
+  connectSongFavourites(player, required(doc, '#songList'));
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
   doc.getElementById('songTools')?.append(keepPlayingSwitch(platform, doc));
   connectNowPlayingBar(player, doc, openSongs);
