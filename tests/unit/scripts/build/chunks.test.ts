@@ -55,6 +55,10 @@ describe('what each page fetches at its start, by the build\'s chunks', () => {
     // What a page's own script imports it needs at its start, wherever the build puts it.
     const strays = (start: PageStart, rule: RegExp): string[] => start.fetched.filter((m) => rule.test(m) && !start.needed.has(m));
     expect(strays(home, later)).toEqual([]);
+    // A story page's hearts, filter and reading tools come after its load (at once only for a reader with favourites).
+    for (const story of ['StoryHindi.html', 'StoryEnglish.html', 'StoryGujrati.html']) {
+      expect({ story, later: starts.get(story)!.fetched.filter((m) => /^(shared\/library\/(heart|list-filter)|stories\/(favourites|reading))\.ts$/.test(m)) }).toEqual({ story, later: [] });
+    }
     for (const [page, start] of starts) {
       expect(start.fetched.some((m) => m.endsWith('.page.ts') && start.needed.has(m))).toBe(true);
       if (page === 'main.html') continue;
