@@ -73,7 +73,7 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number, 
     bar.slider.value = String(sliderStep(r));
     attachDrag(player, d);
     showPosition(player, p, d);
-    rememberPosition(player, bar.button.dataset.id ?? '', p);
+    rememberPosition(player, bar.button.dataset.id ?? '', p, d);
     songLeft(player, (android ? (d * ANDROID_END_PERCENT) / 100 : d) - p);
     if (android) {
       if (r > ANDROID_END_PERCENT) ended();
