@@ -16,7 +16,8 @@
  *
  *   npm run bench -- nginx   (BENCH_PORT and the four ports after it, BENCH_WORKER_COUNTS "1,15",
  *                             BENCH_SECONDS, BENCH_ROUNDS, BENCH_CLIENT, BENCH_CLIENTS, BENCH_CONNECTIONS,
- *                             BENCH_SCENARIOS "small,4 KiB": only those whose names start so, BENCH_NOPUSH=off)
+ *                             BENCH_SCENARIOS "small,4 KiB": only those whose names start so, BENCH_NOPUSH=off,
+ *                             BENCH_NODE_BEFORE: another checkout of ours, measured beside this one)
  */
 import autocannon, { type Request } from 'autocannon';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -134,12 +135,15 @@ async function answering(child: ChildProcess, port: number, what: string): Promi
   }
 }
 
+/** Another checkout of ours (BENCH_NODE_BEFORE, a folder), measured beside this one in the same runs. */
+const nodeBefore = process.env.BENCH_NODE_BEFORE ? resolve(process.env.BENCH_NODE_BEFORE) : undefined;
+
 /** Ours, with its log kept as in production and written to a file as a service manager would; `workers` unset is the default start. */
-function startNode(appDir: string, contentDir: string, port: number, workers: number | undefined, logFile: string): Promise<ChildProcess> {
+function startNode(appDir: string, contentDir: string, port: number, workers: number | undefined, logFile: string, from = repo): Promise<ChildProcess> {
   const env: Record<string, string | undefined> = { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, CONTENT_DIR: contentDir, LOG_LEVEL: 'info', LOG_TO: 'stdout' };
   if (workers === undefined) delete env.WORKERS;
   else env.WORKERS = String(workers);
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repo, 'server/main.ts')], { cwd: repo, env, stdio: ['ignore', openSync(logFile, 'a'), 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', join(from, 'server/main.ts')], { cwd: from, env, stdio: ['ignore', openSync(logFile, 'a'), 'inherit'] });
   return answering(child, port, 'the content server');
 }
 
@@ -408,6 +412,12 @@ async function main(): Promise<void> {
           children.push(peer);
           peers.push({ name: peerNames[kind], port: basePort + 3 + i, pid: peer.pid! });
         }
+        if (nodeBefore) {
+          const port = basePort + 3 + peerKinds.length;
+          const earlier = await startNode(appDir, contentDir, port, workers, join(dir, 'node-before.log'), nodeBefore);
+          children.push(earlier);
+          peers.push({ name: 'ours before', port, pid: earlier.pid! });
+        }
         const [shipped, before] = nginxes as [RunningNginx, RunningNginx];
         const ours: Server = { name: 'node (ours)', port: basePort, pid: node.pid! };
         const servers: Server[] = [{ name: 'nginx', port: shipped.port, pid: shipped.process.pid! }, ours, ...peers];
@@ -453,10 +463,18 @@ async function main(): Promise<void> {
         }
         for (const server of servers) if (server !== servers[0]) await holdEverything(server.port, everything, workers);
         await holdEverything(servers[0]!.port, everything, workers);
-        console.log('memory per worker, resident MB: at rest, then with every file fetched whole by every worker, and the whole server so');
+        console.log('memory per worker, resident MB: at rest, then with every file fetched whole by every worker, the growth, and the whole server so');
+        const budget = defaultStoreLimits.totalMax / 1024 / 1024;
         for (const server of servers) {
           const held = memoryOf(server.pid);
-          console.log(`  ${server.name.padEnd(18)} ${perWorker(idle.get(server)!).padStart(16)}  ${perWorker(held).padStart(16)}  ${held.total.toFixed(0).padStart(6)} MB in all`);
+          const growth = mean(held.workers) - mean(idle.get(server)!.workers);
+          // Ours holds files up to its budget a worker; its growth past that is memory the budget does not count.
+          const withinBudget = server === ours ? `  (file budget ${budget} MB a worker: ${growth <= budget ? 'within' : 'PAST IT'})` : '';
+          if (server === ours && growth > budget) missed.push(`held memory at ${workers} worker${workers > 1 ? 's' : ''}`);
+          console.log(
+            `  ${server.name.padEnd(18)} ${perWorker(idle.get(server)!).padStart(16)}  ${perWorker(held).padStart(16)}  +${growth.toFixed(0).padStart(3)}  ` +
+              `${held.total.toFixed(0).padStart(6)} MB in all${withinBudget}`,
+          );
         }
       } finally {
         for (const child of children) await stopChild(child);
@@ -481,7 +499,8 @@ async function main(): Promise<void> {
       await stopChild(node);
     }
     console.log(
-      `\ngoals: ours ≥ 2× @fastify/static and ≥ 1× sirv on every scenario (answers/s for small files and 4 KiB ranges, bytes/s for the rest), no wrong answer; the default start ≤ 1 GB in all.\n` +
+      `\ngoals: ours ≥ 2× @fastify/static and ≥ 1× sirv on every scenario (answers/s for small files and 4 KiB ranges, bytes/s for the rest), no wrong answer; ` +
+        `the default start ≤ 1 GB in all; a worker holding everything grows by no more than its file budget.\n` +
         'nginx is the floor for whole media (no copy in user space), printed, not a goal. "ours ×": our figure over that server\'s, the median of the rounds\' ratios (lowest–highest);\n' +
         '"CPU µs/ans": CPU time of all the server\'s processes per answer; "busy": the server\'s workers (mean) / the busiest client thread, as a share of one core (a client thread near 100 % means the client was the limit).\n' +
         (missed.length ? `missed: ${missed.join('; ')}` : 'every goal met'),

@@ -1,5 +1,5 @@
 // Makes the demo content pack: pictures, icons, songs and videos, all drawn and synthesised here from fixed seeds.
-//   npm run content:make [-- part …]    parts: icons launcher ios app gallery webp stories thumbnails songs videos (default: all)
+//   npm run content:make [-- part …]    parts: icons launcher ios app gallery webp stories thumbnails songs videos words (default: all)
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,7 @@ import { makeIcons } from './pictures/icons.ts';
 import { makeAndroidArt, makeIosArt, makeTouchIcon } from './pictures/launcher.ts';
 import { makeStoryPictures } from './pictures/stories.ts';
 import { makeWebpTwins } from './pictures/webp.ts';
+import { makeSongWords } from './words/make-words.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const img = join(root, 'src/img');
@@ -41,6 +42,7 @@ const parts: Record<string, () => void | Promise<void>> = {
     removeStaleSongs(join(pack, 'Songs'));
   },
   videos: () => makeVideos(join(pack, 'Video')),
+  words: () => makeSongWords(join(root, 'src/player/words/table.ts')),
 };
 
 const wanted = process.argv.slice(2);

@@ -7,7 +7,7 @@
  * with HarfBuzz, every glyph the shaper passes through is kept, and the result is checked by shaping every word
  * again with the cut font: glyphs and positions must match the full font's exactly.
  *
- * Run again whenever a story table changes: `npx tsx scripts/fonts/subset.ts`.
+ * Run again whenever a story table or a song's words change: `npx tsx scripts/fonts/subset.ts`.
  * Needs (Debian): fonts-noto-core, python3-fonttools, python3-brotli, libharfbuzz-bin.
  * NOTO_DIR and PYTHON point elsewhere if needed.
  */
@@ -23,6 +23,7 @@ import { gujaratiWords } from '../../src/shared/words/gujarati.ts';
 import { hindiWords } from '../../src/shared/words/hindi.ts';
 import { LANGUAGE_NAMES } from '../../src/shared/choices/keys.ts';
 import type { Words } from '../../src/shared/words/types.ts';
+import { songWordsTable } from '../../src/player/words/table.ts';
 
 const notoDir = process.env.NOTO_DIR ?? '/usr/share/fonts/truetype/noto';
 const python = process.env.PYTHON ?? '/usr/bin/python3';
@@ -44,6 +45,10 @@ interface Script {
 
 const textsOf = (table: StoryTable): string[] => table.flatMap((row) => [row.title, row.text]);
 
+/** The words of the songs sung in `lang`, as the player's sheet shows them. */
+const songWordsIn = (lang: string): string[] =>
+  Object.values(songWordsTable).filter((w) => w.lang === lang).flatMap((w) => w.verses.flatMap((v) => v.lines));
+
 /** The app's own words in a language: every text, and every word with a number or a name filled in. */
 const wordsOf = (words: Words): string[] =>
   Object.values(words).flatMap((group) =>
@@ -59,13 +64,13 @@ const scripts: Script[] = [
     family: 'NotoSansDevanagari',
     language: 'hi',
     blocks: [[0x0900, 0x097f], [0x1cd0, 0x1cff], [0xa8e0, 0xa8ff]],
-    texts: [...textsOf(hindiStories), STORY_SCREENS.hindi.title, ...wordsOf(hindiWords), ...launchLines('hi'), LANGUAGE_NAMES.hi],
+    texts: [...textsOf(hindiStories), STORY_SCREENS.hindi.title, ...wordsOf(hindiWords), ...launchLines('hi'), LANGUAGE_NAMES.hi, ...songWordsIn('hi')],
   },
   {
     family: 'NotoSansGujarati',
     language: 'gu',
     blocks: [[0x0a80, 0x0aff]],
-    texts: [...textsOf(gujaratiStories), STORY_SCREENS.gujarati.title, ...wordsOf(gujaratiWords), ...launchLines('gu'), LANGUAGE_NAMES.gu],
+    texts: [...textsOf(gujaratiStories), STORY_SCREENS.gujarati.title, ...wordsOf(gujaratiWords), ...launchLines('gu'), LANGUAGE_NAMES.gu, ...songWordsIn('gu')],
   },
 ];
 

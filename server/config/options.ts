@@ -28,8 +28,6 @@ export interface ServerOptions {
   logLevel?: LogLevel;
   /** How much of the files is held in memory or kept open. */
   storeLimits?: StoreLimits;
-  /** Plain file requests answered before the framework routes them (on unless false; tests compare both). */
-  fastLane?: boolean;
-  /** Where log lines go instead of stdout (tests read them). */
+  /** Where log lines go (main.ts: the log destination; tests read them). */
   logStream?: DestinationStream;
 }

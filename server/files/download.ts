@@ -1,11 +1,3 @@
-import type { Stats } from 'node:fs';
-import type { IncomingHttpHeaders } from 'node:http';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { SendOptions } from '@fastify/static';
-import { rangeAsked } from '../http/byte-ranges.ts';
-import { sendPage } from '../http/pages.ts';
-
 /**
  * Checks the `file` of a download request. Only a plain name of a file directly in Video/ that ends in ".mp4"
  * passes; anything that could name a path (separators, NUL and other control characters) is a bad request.
@@ -20,32 +12,13 @@ export function refuseVideoName(name: unknown): 400 | 404 | null {
   return null;
 }
 
-/**
- * Puts the file layer's range decisions in line with the other routes' (byte-ranges.ts), once the file's size
- * and date are known: a resumed download names the version it has by its date, and its range stands only
- * for exactly that date (the file layer itself takes any later one, splicing two versions of a replaced
- * file); several ranges get the whole file; a suffix longer than the file is all of it.
- */
-function sameRangeRules(headers: IncomingHttpHeaders): (path: string, stat: Stats) => void {
-  return (_path, stat) => {
-    if (headers.range === undefined) return;
-    const ifRange = headers['if-range'];
-    const asked = rangeAsked(headers.range, typeof ifRange === 'string' ? ifRange : undefined, stat.size, stat.mtime.toUTCString());
-    if (asked.kind === 'whole') delete headers.range;
-    else if (asked.kind === 'part') headers.range = `bytes=${asked.start}-${asked.end}`;
-  };
-}
+/** Characters a quoted file name carries as they are; the rest are spelled out in `filename*` as well. */
+const plainName = /^[\x20-\x7e]*$/;
 
-/** GET /download?file=NAME.mp4: the video from Video/ as an attachment under its own name. */
-export function installDownloadRoute(app: FastifyInstance, contentDir: string): void {
-  const videoDir = join(contentDir, 'Video');
-  app.get<{ Querystring: { file?: string | string[] } }>('/download', async (request, reply) => {
-    const name = request.query.file;
-    const refusal = refuseVideoName(name);
-    if (refusal !== null || typeof name !== 'string') return sendPage(reply, refusal ?? 400);
-    // @fastify/static takes the root from these options, though its typings leave `root` out. Which file is
-    // sent is checked on its descriptor like every file of the general layer (real-root.ts).
-    const options: SendOptions & { root: string; onFile: (path: string, stat: Stats) => void } = { root: videoDir, onFile: sameRangeRules(request.headers) };
-    return reply.download(name, name, options);
-  });
+/** The Content-Disposition of a download of `name`: an attachment under its own name. */
+export function contentDisposition(name: string): string {
+  if (plainName.test(name) && !/["\\%]/.test(name)) return `attachment; filename="${name}"`;
+  const fallback = name.replace(/[^\x20-\x7e]|["\\%]/g, '?');
+  const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${encoded}`;
 }

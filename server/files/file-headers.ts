@@ -1,8 +1,4 @@
-import { extname, relative, sep } from 'node:path';
-import type { ServerResponse } from 'node:http';
-import type { Stats } from 'node:fs';
-import type { SetHeadersResponse } from '@fastify/static';
-import { noteOpened, type RealRoot } from './real-root.ts';
+import { extname } from 'node:path';
 
 // Our own table, so the types are the ones browsers expect today (text/javascript, not application/javascript).
 const contentTypes: Record<string, string> = {
@@ -53,18 +49,4 @@ export function appCacheControl(path: string): string {
   const ext = extname(path).toLowerCase();
   if (pictureOrFont.has(ext) || ext === '.webmanifest') return weekThenCheck;
   return revalidate;
-}
-
-/**
- * The `setHeaders` hook of a static root: type and cache rule for the file about to be sent, and a note of
- * which file that is, checked on its descriptor before anything goes out (real-root.ts).
- */
-export function fileHeaders(root: RealRoot, cacheControl: (path: string) => string) {
-  return (res: SetHeadersResponse, file: string, stat: Stats): void => {
-    noteOpened(res as unknown as ServerResponse, root, file, stat);
-    const path = relative(root.root, file).split(sep).join('/');
-    res.setHeader('Cache-Control', cacheControl(path));
-    // A 304 carries no body, so no type either.
-    if (res.statusCode !== 304) res.setHeader('Content-Type', contentTypeOf(file));
-  };
 }

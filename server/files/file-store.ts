@@ -1,4 +1,4 @@
-import { closeSync, fstat, fstatSync, openSync, read, readSync, statSync, type Stats } from 'node:fs';
+import { closeSync, fstat, fstatSync, lstatSync, openSync, read, readSync, type Stats } from 'node:fs';
 import { extname } from 'node:path';
 import { compressibleExtensions, copySuffix, type Encoding } from './encodings.ts';
 import { CopyList, digest } from './copy-list.ts';
@@ -53,6 +53,46 @@ export interface StoreLimits {
  */
 export const defaultStoreLimits: StoreLimits = { fileMax: 1024 * 1024, totalMax: 64 * 1024 * 1024, openMax: 128 };
 
+/**
+ * The memory of the files held, counted until it is freed. A file let go of (pushed out, changed, removed)
+ * while answers still write from it stays counted until the last of them is done; then, or at once when none
+ * is, its memory is freed there and then (its buffer detached), not whenever the collector comes to it, so the
+ * budget holds for what the process really keeps. Each held file has a buffer of its own.
+ */
+export class HeldMemory {
+  private readonly users = new Map<ArrayBuffer, number>();
+  private readonly letGo = new Set<ArrayBuffer>();
+  /** Bytes let go of that answers still write from. */
+  pending = 0;
+
+  /** Marks `bytes` in use by one answer until the function returned is called (once). */
+  use(bytes: Buffer): () => void {
+    const memory = bytes.buffer as ArrayBuffer;
+    this.users.set(memory, (this.users.get(memory) ?? 0) + 1);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = this.users.get(memory)! - 1;
+      if (left > 0) return void this.users.set(memory, left);
+      this.users.delete(memory);
+      if (this.letGo.delete(memory)) {
+        this.pending -= memory.byteLength;
+        memory.transfer(0);
+      }
+    };
+  }
+
+  /** Lets go of a held file's bytes: freed now, or once the last answer using them is done. */
+  release(bytes: Buffer): void {
+    const memory = bytes.buffer as ArrayBuffer;
+    if (memory.detached || this.letGo.has(memory)) return;
+    if (!this.users.has(memory)) return void memory.transfer(0);
+    this.letGo.add(memory);
+    this.pending += memory.byteLength;
+  }
+}
+
 /** The caches one server shares between its roots, so the limits hold for all of them together. */
 export class FileCaches {
   readonly memory: SizedLru<StoredFile>;
@@ -63,13 +103,24 @@ export class FileCaches {
   /** Large files being read into memory, so asks meanwhile wait for the one read. */
   readonly loading = new Map<string, Promise<Buffer | undefined>>();
 
+  readonly held = new HeldMemory();
+
   constructor(readonly limits: StoreLimits = defaultStoreLimits) {
     this.largeMax = Math.min(limits.largeMax ?? Math.floor(limits.totalMax / 4), limits.totalMax);
     const release = (f: StoredFile): void => {
-      for (const copy of [f.identity, ...Object.values(f.copies)]) copy.file?.release();
+      for (const copy of [f.identity, ...Object.values(f.copies)]) {
+        copy.file?.release();
+        if (copy.bytes) this.held.release(copy.bytes);
+      }
     };
-    this.memory = new SizedLru(limits.totalMax, release);
+    // What answers still write from, though let go of, counts against the budget too.
+    this.memory = new SizedLru(() => limits.totalMax - this.held.pending, release);
     this.open = new SizedLru(limits.openMax, release);
+  }
+
+  /** Whether `size` more bytes may be held now. */
+  roomFor(size: number): boolean {
+    return size <= this.limits.totalMax - this.held.pending;
   }
 
   forget(path: string): void {
@@ -153,10 +204,13 @@ export class FileStore {
     this.copyList = new CopyList(root.root);
   }
 
-  /** The file at `path` (absolute, inside the root), or undefined when it is no plain file of the root. */
+  /**
+   * The file at `path` (absolute, inside the root), or undefined when it is no plain file of the root or a
+   * link lies on its way (checked by name on each request, and on the descriptor when it is read).
+   */
   lookup(path: string): StoredFile | undefined {
-    const s = statSync(path, { throwIfNoEntry: false });
-    if (!s?.isFile()) {
+    const s = this.root.statPlain(path);
+    if (!s) {
       this.caches.forget(path);
       return undefined;
     }
@@ -166,11 +220,20 @@ export class FileStore {
     return this.load(path, s);
   }
 
+  /**
+   * Marks the held bytes an answer writes from in use until it calls the function returned (once it is done
+   * with them); undefined when they were let go of and freed meanwhile (ask again).
+   */
+  use(bytes: Buffer): (() => void) | undefined {
+    return (bytes.buffer as ArrayBuffer).detached ? undefined : this.caches.held.use(bytes);
+  }
+
   /** The compressed copy of `file` in `encoding`, if it is there and still the one that was read. */
   copy(path: string, file: StoredFile, encoding: Encoding): Copy | undefined {
     const copy = file.copies[encoding];
     if (!copy) return undefined;
-    const s = statSync(copy.path, { throwIfNoEntry: false });
+    // Beside the file just looked up; a copy swapped for a link is another file (lstat).
+    const s = lstatSync(copy.path, { throwIfNoEntry: false });
     if (s && unchanged(copy, s)) return copy;
     // Rebuilt or removed: read it all again on the next request.
     this.caches.forget(path);
@@ -187,7 +250,7 @@ export class FileStore {
   holdWhole(path: string, file: StoredFile): Promise<Buffer | undefined> | undefined {
     const caches = this.caches;
     const copy = file.identity;
-    if (!copy.file || file.varies || copy.size > caches.largeMax) return undefined;
+    if (!copy.file || file.varies || copy.size > caches.largeMax || !caches.roomFor(copy.size)) return undefined;
     const pending = caches.loading.get(path);
     if (pending) return pending;
     if (!caches.askedOnce.get(path)) {
@@ -209,7 +272,7 @@ export class FileStore {
   }
 
   private load(path: string, s: Stats): StoredFile | undefined {
-    const inMemory = s.size <= this.caches.limits.fileMax;
+    const inMemory = s.size <= this.caches.limits.fileMax && this.caches.roomFor(s.size);
     const identity = this.read(path, s, inMemory);
     if (!identity) return undefined;
     const copies: Partial<Record<Encoding, Copy>> = {};
@@ -218,10 +281,11 @@ export class FileStore {
     if (listed && listed.source === digestOf(identity)) {
       for (const encoding of Object.keys(copySuffix) as Encoding[]) {
         const copyPath = path + copySuffix[encoding];
-        const cs = statSync(copyPath, { throwIfNoEntry: false });
+        const cs = lstatSync(copyPath, { throwIfNoEntry: false });
         if (!listed[encoding] || !cs?.isFile() || cs.size >= s.size) continue;
         const copy = this.read(copyPath, cs, inMemory);
         if (copy && digestOf(copy) === listed[encoding]) copies[encoding] = copy;
+        else if (copy?.bytes) this.caches.held.release(copy.bytes);
         else copy?.file?.release();
       }
     }
@@ -249,7 +313,7 @@ export class FileStore {
     return { identity, copies, lastModified, heads, varies, listVersion: this.copyList.version() };
   }
 
-  /** Reads a file whole, or keeps it open; undefined when it changed while it was being read. */
+  /** Reads a file whole (into a buffer of its own), or keeps it open; undefined when it changed while it was being read. */
   private read(path: string, s: Stats, inMemory: boolean): Copy | undefined {
     let fd: number;
     try {

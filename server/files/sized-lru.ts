@@ -6,10 +6,15 @@ export class SizedLru<V> {
   private readonly entries = new Map<string, { value: V; size: number }>();
   private total = 0;
 
+  /** `cap` may change (a function): entries are pushed out to meet it as it is when one is set. */
   constructor(
-    readonly cap: number,
+    private readonly capOf: number | (() => number),
     private readonly dropped: (value: V) => void = () => {},
   ) {}
+
+  get cap(): number {
+    return typeof this.capOf === 'number' ? this.capOf : this.capOf();
+  }
 
   get size(): number {
     return this.total;
@@ -31,7 +36,7 @@ export class SizedLru<V> {
     this.entries.set(key, { value, size });
     this.total += size;
     for (const [oldKey] of this.entries) {
-      if (this.total <= this.cap) break;
+      if (this.total <= this.cap || oldKey === key) break;
       this.delete(oldKey);
     }
     return true;

@@ -80,14 +80,10 @@ export function securityHeaders(
   return answer.type.startsWith('text/html') ? { ...everyAnswer, ...forPages } : everyAnswer;
 }
 
-export function installSecurityHeaders(app: FastifyInstance, contentRoutes: readonly string[], forPages: Record<string, string>): void {
-  app.addHook('onSend', (request, reply, payload, done) => {
-    const answer = {
-      content: contentRoutes.includes(request.routeOptions.url ?? ''),
-      status: reply.statusCode,
-      type: String(reply.getHeader('content-type') ?? ''),
-      disposition: reply.hasHeader('content-disposition'),
-    };
+/** The security headers of the framework's answers (pages, refusals, preflights): none of them is a content file. */
+export function installSecurityHeaders(app: FastifyInstance, forPages: Record<string, string>): void {
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    const answer = { content: false, status: reply.statusCode, type: String(reply.getHeader('content-type') ?? ''), disposition: false };
     reply.headers(securityHeaders(answer, forPages));
     done(null, payload);
   });

@@ -1,6 +1,5 @@
 import type { ServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { markCut } from '../log/request-log.ts';
 import { sendPage } from './pages.ts';
@@ -22,8 +21,8 @@ export const defaultTimeLimits: TimeLimits = { requestMs: 60_000, stallMs: 60_00
 export function timeLimitOptions(limits: TimeLimits): { requestTimeout: number; connectionTimeout: number; http: ServerOptions } {
   return {
     requestTimeout: limits.requestMs,
-    // The socket's idle timer, for connections that go quiet in any other way (cutStalledReaders is the
-    // prompt one for answers).
+    // The socket's idle timer, for connections that go quiet in any other way (watchForStall is the prompt
+    // one for long answers).
     connectionTimeout: limits.stallMs,
     http: {
       headersTimeout: limits.requestMs,
@@ -54,15 +53,6 @@ export function watchForStall(socket: Socket, res: ServerResponse, stallMs: numb
   }, every);
   watch.unref();
   res.once('close', () => clearInterval(watch));
-}
-
-/** Watches every streamed answer (answers held in memory are small enough for the socket's idle timer). */
-export function cutStalledReaders(app: FastifyInstance, stallMs: number): void {
-  app.addHook('onSend', (request, reply, payload, done) => {
-    const socket = request.raw.socket as Socket | null;
-    if (socket && request.method !== 'HEAD' && payload instanceof Readable) watchForStall(socket, reply.raw, stallMs);
-    done(null, payload);
-  });
 }
 
 /** The answers each connection is giving (several when requests are pipelined), for its one timeout listener. */

@@ -54,15 +54,19 @@ export function answerUnderway(socket: Socket): boolean {
 // Node keeps the status line and headers it wrote here; the socket's count includes them.
 type WithHead = ServerResponse & { _header?: string | null };
 
+/** Bytes the socket has written out: its count less what still waits in its buffer. */
+const written = (socket: Socket): number => socket.bytesWritten - socket.writableLength;
+
 /**
  * Body bytes that reached the connection. A finished answer sent all it was handed; a cut one sent what the
- * socket took (the connection's count since this request began, less the head), never more than it was handed.
+ * socket wrote out (the connection's count since this request began, less the head; not what still waited in
+ * its buffer), never more than it was handed.
  */
 function bytesSent(res: ServerResponse, socket: Socket | null, since: number): number {
   const handed = (res as ServerResponse & Logged)[handedKey] ?? 0;
   if (res.writableFinished || !socket) return handed;
   const head = (res as WithHead)._header;
-  const onWire = socket.bytesWritten - since - (head ? Buffer.byteLength(head) : 0);
+  const onWire = written(socket) - since - (head ? Buffer.byteLength(head) : 0);
   return Math.max(0, Math.min(handed, onWire));
 }
 
@@ -79,7 +83,7 @@ export interface LineLogger {
 export function logAnswer(req: IncomingMessage, res: ServerResponse, server: Server, log: LineLogger, mayStream = true): void {
   const started = performance.now();
   const socket = req.socket as Socket | null;
-  const since = socket?.bytesWritten ?? 0;
+  const since = socket ? written(socket) : 0;
   if (socket) {
     let open = openAnswers.get(server);
     if (!open) openAnswers.set(server, (open = new Set()));

@@ -3,10 +3,23 @@ export type ScreenName = 'index' | 'main' | 'detail' | 'StoryHindi' | 'StoryEngl
 
 export const screenFile = (screen: ScreenName): string => `${screen}.html`;
 
+/** What a screen opened over another tells the one beneath. */
+export interface ScreenOver {
+  closed(): void;
+  sound?(): void;
+}
+
 /** Shows one screen at a time with a back history, and raises the platform's ready and back-key events. */
 export interface ScreenHost {
   /** Opens a screen as a new history entry. */
   open(screen: ScreenName): void;
+  /**
+   * Opens a screen over this one as one new history entry, this screen staying loaded (and its sound playing)
+   * beneath it. The screen runs as it does when opened by `open`: its own page, address, step back and back
+   * key. `over.closed` runs once the history has moved back off that entry (its step back, Back, the back key);
+   * `over.sound` whenever a media element of that screen starts to play.
+   */
+  openOver(screen: ScreenName, over: ScreenOver): void;
   /** Opens a screen in place of the current entry (the launch screen's forward). */
   replace(screen: ScreenName): void;
   /** Loads the current screen again, in its own history entry: a new build's code, once a deploy replaced it. */
@@ -23,6 +36,8 @@ export interface ScreenHost {
   hostName(): string;
   /** Runs `handler` once the platform's services are usable (at once, later, if already ready). */
   onReady(handler: () => void): void;
+  /** Runs `handler` each time this page is shown again as it was left (the browser's back/forward cache), not loaded afresh. */
+  onShownAgain(handler: () => void): void;
   /** Attaches the back-key handler, replacing any earlier one; null restores the platform's default. */
   setBackKeyHandler(handler: (() => void) | null): void;
   /** Shows a modal alert with one text and one dismiss button; resolves when the user dismisses it. */

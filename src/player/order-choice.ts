@@ -1,6 +1,6 @@
 import type { KeyStore } from '../platform/key-store.ts';
 import { songRowId, songRowNumber, songs } from './catalogue.ts';
-import { orderFrom, rowAfter, startAt, withShuffle, type Move, type PlayOrder, type Repeat } from './play-order.ts';
+import { orderFrom, rowAfterAmong, startAt, withShuffle, type Move, type PlayOrder, type Repeat } from './play-order.ts';
 import type { Player } from './state.ts';
 
 /** Repeat and shuffle, kept between runs in the persistent store (with the shuffled round, so it goes on). */
@@ -20,9 +20,13 @@ function keep(player: Player, order: PlayOrder): void {
   player.platform.persistent.setItem(ORDER_KEY, JSON.stringify(order));
 }
 
-/** The row that follows row `id` for `move`, by the order chosen; the order moves on with it. */
+/**
+ * The row that follows row `id` for `move`, by the order chosen, among the rows the list shows (all of them, or
+ * its favourites while that filter is on); the order moves on with it.
+ */
 export function orderedRow(player: Player, id: string, move: Move): string {
-  const { row, order } = rowAfter(player.state.order, songRowNumber(id), move, songs.length, Math.random);
+  const shown = player.state.listed ?? (() => true);
+  const { row, order } = rowAfterAmong(player.state.order, songRowNumber(id), move, songs.length, Math.random, shown);
   keep(player, order);
   return songRowId(row);
 }

@@ -76,3 +76,17 @@ export function orderFrom(value: unknown, count: number): PlayOrder {
     shuffle.every((n) => Number.isInteger(n) && n >= 1 && n <= count);
   return { repeat: rep, shuffle: whole ? (shuffle as number[]) : null };
 }
+
+/**
+ * As `rowAfter`, among the rows `shown` lets through (the list's favourites while its filter is on), in the same
+ * order: rows left out are passed over. With none let through, it is `rowAfter` itself.
+ */
+export function rowAfterAmong(
+  order: PlayOrder, current: number, move: Move, count: number, random: () => number, shown: (row: number) => boolean,
+): { row: number; order: PlayOrder } {
+  const first = rowAfter(order, current, move, count, random);
+  let step = first;
+  // Passing over a row is a user's step, never a repeat of the song that ended.
+  for (let i = 0; i <= count && !shown(step.row); i++) step = rowAfter(step.order, step.row, move === 'end' ? 'next' : move, count, random);
+  return shown(step.row) ? step : first;
+}

@@ -1,3 +1,4 @@
+import type { AudioPlayer } from '../platform/audio.ts';
 import type { TimerHandle } from '../platform/timers.ts';
 import { firstAnswer } from './bar-song.ts';
 import { debug } from './debug.ts';
@@ -28,6 +29,8 @@ interface Start {
   /** Seconds; undefined until the probe's first reading. */
   d: number | undefined;
   durationText: string;
+  /** The player the slider's seeking was last attached for. */
+  dragFor?: AudioPlayer | null;
 }
 
 /** Starts the duration probe, then the position poll, for the current player. */
@@ -67,11 +70,18 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number, 
   if (!(p > 0) || d === undefined || !(d > 0)) return;
   const android = start.platformName === 'Android';
   if (p <= d) {
-    bar.timeText.textContent = `${minutesSeconds(p)}/${start.durationText}`;
-    bar.slider.setAttribute('aria-valuetext', positionText(p, d));
+    // Once a second with the screen on: only what changed is touched, so the browser lays out and paints the
+    // time text (held in its own box) and the slider (on its own layer) and nothing else.
+    showText(bar.timeText, `${minutesSeconds(p)}/${start.durationText}`);
+    const spoken = positionText(p, d);
+    if (bar.slider.getAttribute('aria-valuetext') !== spoken) bar.slider.setAttribute('aria-valuetext', spoken);
     const r = (100 * p) / d;
-    bar.slider.value = String(sliderStep(r));
-    attachDrag(player, d);
+    const step = String(sliderStep(r));
+    if (bar.slider.value !== step) bar.slider.value = step;
+    if (start.dragFor !== state.myMedia || !state.drag) {
+      start.dragFor = state.myMedia;
+      attachDrag(player, d);
+    }
     showPosition(player, p, d);
     rememberPosition(player, bar.button.dataset.id ?? '', p, d);
     songLeft(player, (android ? (d * ANDROID_END_PERCENT) / 100 : d) - p);
@@ -83,6 +93,14 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number, 
   // Elsewhere the song has ended once its position has reached the duration. A percentage of exactly 100 is
   // not a test: for some durations 100 × d / d misses it by a rounding step.
   if (!android && p >= d) ended();
+}
+
+/** `el`'s text, changed in its one text node and only when it differs: no node is replaced, no style recomputed. */
+function showText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node instanceof Text && node.nextSibling === null) {
+    if (node.data !== text) node.data = text;
+  } else el.textContent = text;
 }
 
 /**

@@ -6,18 +6,22 @@ import { continueSong, pauseAudio, tapSongRow } from './engine.ts';
 import { storedOrder } from './order-choice.ts';
 import { connectMediaKeys } from './media-keys.ts';
 import { connectOrderControls } from './order-controls.ts';
+import { keepPlayingSwitch } from './keep-playing.ts';
+import { connectNowPlayingBar } from './now-playing-bar.ts';
 import { offerContinue } from './resume.ts';
 import { followChoice } from '../shared/choices/choices.ts';
 import { createPlayer, type Player } from './state.ts';
 import { resetPlayerBar } from './stop.ts';
+import { connectSongFavourites } from './favourites.ts';
 
 export { resetPlayerBar };
 
 /**
- * The Songs section's rows and the song player, with the media keys and the offer to continue. The home screen
+ * The Songs section's rows and the song player, with the media keys, the offer to continue and the small bar
+ * that follows a kept-playing song elsewhere (`openSongs` shows Songs). The home screen
  * loads this right after its load (or at once when it starts on Songs): the Videos it opens on need none of it.
  */
-export function startSongs(platform: Platform, doc: Document): Player {
+export function startSongs(platform: Platform, doc: Document, openSongs: () => void): Player {
   renderSongRows(required(doc, '#songList'), (file, id) => tapSongRow(player, file, id));
   const player = createPlayer(platform, barFromDocument(doc), storedOrder(platform.persistent));
   // The idle look the home gives its player on every start.
@@ -25,10 +29,21 @@ export function startSongs(platform: Platform, doc: Document): Player {
   player.bar.button.addEventListener('click', () => pauseAudio(player));
   connectMediaKeys(player);
   connectOrderControls(player);
+  connectSongFavourites(player, required(doc, '#songList'));
   offerContinue(player, (file, id, seconds) => continueSong(player, file, id, seconds));
+  doc.getElementById('songTools')?.append(keepPlayingSwitch(platform, doc));
+  connectNowPlayingBar(player, doc, openSongs);
   // The player button's spoken name, in a newly chosen language.
   followChoice('language', player.bar.button, () => setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play'));
+  // The Words button and its sheet, with the songs' words: after the rows, out of the way of the first tap.
+  const modes = player.bar.sleepButton?.parentElement;
+  if (modes) void import('./words/sheet.ts').then((m) => m.connectSongWords(player.bar.button, modes));
   // The sleep chooser's code comes on its first opening.
   player.bar.sleepButton?.addEventListener('click', () => void import('./sleep-menu.ts').then((m) => m.openSleepMenu(player)));
   return player;
+}
+
+/** Another sound (a video) starts: one sound at a time, so a playing song pauses, as its button pauses it. */
+export function pauseForOtherSound(player: Player): void {
+  if (player.state.is_playing === 1) pauseAudio(player);
 }

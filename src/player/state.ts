@@ -44,6 +44,8 @@ export interface PlayerState {
   starting: AudioPlayer | null;
   /** Repeat and shuffle: what follows a song's end, next and previous. */
   order: PlayOrder;
+  /** The rows the list shows while a filter is on (its favourites): the songs play on among them. Null: all. */
+  listed: ((row: number) => boolean) | null;
 }
 
 export interface Player {
@@ -58,7 +60,7 @@ export function createPlayer(platform: Platform, bar: PlayerBar, order: PlayOrde
     bar,
     state: {
       myMedia: null, is_playing: 0, mediaTimer: null, nextId: 1, slider: bar.slider, drag: null, waiting: null, answered: null, lockScreen: 'none',
-      seekOnStart: null, remembered: null, sleep: null, keepAll: null, afterStart: [], starting: null, order,
+      seekOnStart: null, remembered: null, sleep: null, keepAll: null, afterStart: [], starting: null, order, listed: null,
     },
   };
 }

@@ -9,8 +9,10 @@ function withoutTrailingSlash(value: string): string {
 }
 
 function defaultContentBase(): string {
-  // Served by our own content server, the app and the content share one origin.
-  const origin = typeof location !== 'undefined' ? location.origin : '';
+  // Served by our own content server, the app and the content share one origin. A page's base address, not its
+  // own: a screen written into a frame of the home screen (about:srcdoc) has the home screen's.
+  const page = (globalThis as { document?: { baseURI: string } }).document;
+  const origin = page ? new URL(page.baseURI).origin : typeof location !== 'undefined' ? location.origin : '';
   return origin && origin !== 'null' && origin.startsWith('http') ? origin : 'http://127.0.0.1:8080';
 }
 

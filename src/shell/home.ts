@@ -4,6 +4,7 @@ import type { Platform } from '../platform/platform.ts';
 import type { Player } from '../player/state.ts';
 import { rateApp, shareAppLink } from '../outreach/share-rate.ts';
 import { removeBanner } from '../shared/banner.ts';
+import { keepsPlaying } from '../shared/choices/choices.ts';
 import type { UiKit } from './ui-kit.ts';
 import { required } from '../shared/required.ts';
 import { homeWords, homeText } from '../shared/words/english/home.ts';
@@ -40,9 +41,12 @@ export function homeDomFromDocument(doc: Document): HomeDom {
 
 type HomeWord = keyof typeof homeWords;
 
-/** Before the player has come no song can have started: there is nothing to stop. */
+/**
+ * Before the player has come no song can have started: there is nothing to stop. A listener who chose to keep
+ * playing while looking around keeps the song.
+ */
 function stopSongs(home: Home): void {
-  if (home.player) home.resetPlayer(home.player);
+  if (home.player && !keepsPlaying(home.platform.persistent)) home.resetPlayer(home.player);
 }
 
 /**

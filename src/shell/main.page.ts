@@ -13,12 +13,13 @@ import { FADE_IN_MS, HOME_WIRED } from './early-start.ts';
 import { required } from '../shared/required.ts';
 import { revealPictures } from '../shared/deferred-pictures.ts';
 import { afterLoad } from '../shared/after-load.ts';
+import { platformKeepingHome } from './screens-over.ts';
 
 startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => {
   const doc = document;
   showOfflineStatus(platform.connectivity);
 
-  wireVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(platform, n));
+  wireVideoList(required(doc, '#videoList'), (n) => VideoSingleItem(home.platform, n));
   // Only after the load, so their few bytes are not among the first view's: the player's warm-up, and the
   // drawer's icons, there long before a hand can open it (the drawer's header waits for its first opening).
   afterLoad(doc, () => {
@@ -26,23 +27,32 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     void import('../player/warm-up.ts').then((m) => m.warmUpPlayer(doc));
   });
   const ui = new WebUiKit(doc, (handler) => platform.host.watchCloseRequest(handler));
-  const home: Home = { platform, player: null, resetPlayer: () => undefined, dom: homeDomFromDocument(doc), ui };
+  // The sub-screens the home screen opens (its sections, its search): over the home screen while the listener
+  // keeps playing, and then the return test runs as the screen closes, and a video's sound pauses the song.
+  const opens = platformKeepingHome(platform, {
+    closed: () => returnTest(home),
+    sound: () => void loadSongs().then((m) => home.player && m.pauseForOtherSound(home.player)),
+  });
+  const home: Home = { platform: opens, player: null, resetPlayer: () => undefined, dom: homeDomFromDocument(doc), ui };
   // The song rows and the player come right after the load, or at once when the home starts on Songs.
   let songsCode: Promise<typeof import('../player/songs-section.ts')> | null = null;
   const loadSongs = (): Promise<typeof import('../player/songs-section.ts')> =>
     (songsCode ??= import('../player/songs-section.ts').then((m) => {
-      home.player = m.startSongs(platform, doc);
+      home.player = m.startSongs(platform, doc, () => SongsMenu(home));
       home.resetPlayer = m.resetPlayerBar;
       return m;
     }));
   afterLoad(doc, () => void loadSongs());
+  // The title bar's search: its button after the load, its code and index on the first tap.
+  afterLoad(doc, () => void import('./search/search-button.ts').then((b) =>
+    b.addSearchButton(doc, () => void import('./search/start.ts').then((m) => m.startSearch(home, loadSongs)))));
   // The videos' hearts, saved marks and filters: after the load, out of the first view.
   afterLoad(doc, () => void import('../videos/favourites.ts').then((m) => m.connectVideoMarks(platform, required(doc, '#videoList'))));
   // Stories and Photos are built when first shown, their code fetched then.
   const picker = required(doc, '#storyPicker');
   const gallery = required(doc, '#gallery');
-  const buildPicker = (): void => void import('../stories/picker.ts').then((m) => m.renderStoryPicker(picker, platform));
-  const buildGallery = (): void => void import('../photos/gallery.ts').then((m) => m.renderGallery(gallery, platform));
+  const buildPicker = (): void => void import('../stories/picker.ts').then((m) => m.renderStoryPicker(picker, opens));
+  const buildGallery = (): void => void import('../photos/gallery.ts').then((m) => m.renderGallery(gallery, opens));
 
   // The sheet's code loads on its first opening; what a change of language there relabels follows the
   // choices service itself (shared/choices/choices.ts).
@@ -70,6 +80,8 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     });
     if (!shownEarly) ui.fadeInWhenLoaded(screen, FADE_IN_MS);
     returnTest(home);
+    // Shown again from the browser's back/forward cache (not loaded afresh): the return comes out as on a load.
+    platform.host.onShownAgain(() => returnTest(home));
     // The section start-up chose is filled now, the others when first shown.
     fillWhenShown(home.dom.sections.stories, buildPicker);
     fillWhenShown(home.dom.sections.photos, buildGallery);

@@ -4,6 +4,7 @@ import { APP_LANGUAGES, COLOUR_CHOICES, LANGUAGE_NAMES, TEXT_SIZES, type ColourC
 import { settingsText } from '../shared/words/english/settings.ts';
 import { appLanguage } from '../shared/words/words.ts';
 import { inertBehind } from './inert-behind.ts';
+import { keepPlayingSwitch } from '../player/keep-playing.ts';
 
 const COLOUR_WORDS: Readonly<Record<ColourChoice, 'followPhone' | 'light' | 'night'>> = { phone: 'followPhone', light: 'light', night: 'night' };
 
@@ -36,7 +37,7 @@ function choice(doc: Document, name: string, value: string, checked: boolean, on
 }
 
 /**
- * The settings sheet: the app's language, the story text's size and the colours. Each choice takes effect at
+ * The settings sheet: the app's language, the story text's size, the colours and whether songs play on elsewhere. Each choice takes effect at
  * once, through the choices service, which keeps it and tells every part that follows it. Closed by its
  * button, a tap beside it, or a close request.
  */
@@ -86,6 +87,9 @@ export function openSettings(platform: Platform, doc: Document = document): void
     colours.list.append(label);
   }
 
+  const listening = group(doc, 'listening', 'listening', words.listening);
+  listening.list.append(keepPlayingSwitch(platform, doc));
+
   const close = doc.createElement('button');
   close.type = 'button';
   close.className = 'app-alert__ok settings-sheet__close';
@@ -94,7 +98,7 @@ export function openSettings(platform: Platform, doc: Document = document): void
 
   const body = doc.createElement('div');
   body.className = 'settings-sheet__body';
-  body.append(title, languages.fieldset, sizes.fieldset, colours.fieldset, close);
+  body.append(title, languages.fieldset, sizes.fieldset, colours.fieldset, listening.fieldset, close);
   sheet.append(body);
   doc.body.append(sheet);
   const restore = inertBehind(sheet);

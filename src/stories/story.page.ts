@@ -5,12 +5,13 @@ import { appLanguage } from '../shared/words/words.ts';
 import { commonText } from '../shared/words/english/common.ts';
 import { showOfflineStatus } from '../shared/offline-status.ts';
 import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from './languages.ts';
-import { createStoryScreen, startStoryScreen, storyDomFrom } from './screen.ts';
+import { createStoryScreen, startStoryScreen, storiedetail, storyDomFrom } from './screen.ts';
 import { loadStoryTable } from './tables/load.ts';
 import { whenLoadedWithPictures } from './when-loaded.ts';
 import { connectReading, readingDomFrom } from './reading.ts';
 import { connectContinueReading } from './continue-reading.ts';
 import { connectStoryFavourites } from './favourites.ts';
+import { takeStoryRequest } from './open-request.ts';
 import { required } from '../shared/required.ts';
 
 const doc = document;
@@ -44,5 +45,8 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     const favourites = connectStoryFavourites(screen);
     // The filter and the hearts are the app's words on a screen in the stories' language.
     favourites.bar.lang = appLanguage(doc);
+    // Opened from the search: on that story, its list behind it as always.
+    const asked = takeStoryRequest(platform.perRun, lang);
+    if (asked !== null) storiedetail(screen, asked);
   });
 }));

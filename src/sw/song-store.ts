@@ -161,12 +161,7 @@ export class SongStore {
       if (signal.aborted) return 'stopped';
       return e instanceof DOMException && e.name === 'QuotaExceededError' ? 'no-room' : 'failed';
     }
-    await this.change((index) => {
-      index.set(address, { size, played: this.now(), pinned: true });
-      this.kept?.set(address, size);
-      return this.fit(cache, index, address);
-    });
-    this.options.onKept?.(address);
+    await this.recordKept(cache, address, size, true);
     return 'kept';
   }
 
@@ -213,8 +208,16 @@ export class SongStore {
       this.debug('song not kept', address, e);
       return;
     }
+    await this.recordKept(cache, address, size, false);
+  }
+
+  /**
+   * Records a song just put whole into the cache, played now, and makes the played songs fit the cap; the
+   * pages are told once it stays kept. `onPurpose`: kept on purpose; otherwise it stays so if it was.
+   */
+  private async recordKept(cache: Cache, address: string, size: number, onPurpose: boolean): Promise<void> {
     await this.change((index) => {
-      index.set(address, { size, played: this.now(), pinned: index.get(address)?.pinned === true });
+      index.set(address, { size, played: this.now(), pinned: onPurpose || index.get(address)?.pinned === true });
       this.kept?.set(address, size);
       return this.fit(cache, index, address);
     });

@@ -39,20 +39,13 @@ const songs = new SongStore({
   debug: (...line) => console.debug('[sw]', ...line),
 });
 
-self.addEventListener('message', (event) => {
-  if (isClaimMe(event.data)) event.waitUntil(self.clients.claim().catch(() => undefined));
-});
-
 /**
  * A page asks to keep one song on purpose ("keep all songs"), with a port for the answer: the bytes received
  * as they arrive, then the outcome. A "stop" on the port stops it. One message a song, so that each keeps the
  * worker alive for its own transfer.
  */
-self.addEventListener('message', (event) => {
-  const data: unknown = event.data;
-  const port = event.ports[0];
-  if (!port || !isKeepSong(data)) return;
-  if (routeOf('GET', data.address, contentBaseAddress) !== 'song') {
+function keepSong(event: ExtendableMessageEvent, address: string, port: MessagePort): void {
+  if (routeOf('GET', address, contentBaseAddress) !== 'song') {
     port.postMessage({ outcome: 'failed' });
     return;
   }
@@ -68,11 +61,19 @@ self.addEventListener('message', (event) => {
     port.postMessage({ received });
   };
   event.waitUntil(
-    songs.keepOnPurpose(data.address, onBytes, stop.signal).then(
+    songs.keepOnPurpose(address, onBytes, stop.signal).then(
       (outcome) => port.postMessage({ outcome }),
       () => port.postMessage({ outcome: 'failed' }),
     ),
   );
+}
+
+// Every message from the pages, in one place: a page left out of the worker's control, a song to keep.
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  const port = event.ports[0];
+  if (isClaimMe(data)) event.waitUntil(self.clients.claim().catch(() => undefined));
+  else if (isKeepSong(data) && port) keepSong(event, data.address, port);
 });
 
 registerRoute(

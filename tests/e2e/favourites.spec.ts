@@ -115,3 +115,37 @@ test('a saved video: its mark in Videos and the "Saved" filter, offline too; a f
   await expect(hindi.locator('#screen')).toHaveCSS('opacity', '1');
   await hindi.screenshot({ path: `${SHOTS}/saved-videos-hindi-night-offline.png` });
 });
+
+test('favourite songs: hearts beside the rows, the filter in the list\'s order, and the songs play on among the favourites', async ({ context }) => {
+  const app = await openApp(context);
+  await drawer(app, 'Songs');
+  const filter = app.getByRole('button', { name: 'Favourites', exact: true });
+  await expect(filter).toBeHidden();
+  // Chosen out of order.
+  for (const label of ['Lamp Festival', 'Dawn Raga', 'Little Devotees']) await app.getByRole('button', { name: `Favourite: ${label}`, exact: true }).click();
+  // A heart is its own control: nothing started.
+  await expect(app.locator('#PlayerImage')).not.toHaveAttribute('data-id', /song_/);
+  await filter.click();
+  await expect(app.locator('.song-row:visible .song-row__label')).toHaveText([' Dawn Raga ', 'Little Devotees ', 'Lamp Festival'].map((l) => l.trim()));
+  if (SHOTS) await app.screenshot({ path: `${SHOTS}/favourites-songs-english-day.png` });
+
+  const playsPastOneSecond = async (id: string): Promise<void> => {
+    await expect(app.locator('#PlayerImage')).toHaveAttribute('data-id', id);
+    await expect.poll(() => app.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused && a.currentTime > 1.2)), { timeout: 10_000 }).toBe(true);
+  };
+  await app.locator('#song_5').click();
+  await playsPastOneSecond('song_5');
+  await app.locator('#nextSong').click();
+  await playsPastOneSecond('song_9');
+  await app.locator('#nextSong').click();
+  // After the last favourite, the first.
+  await playsPastOneSecond('song_2');
+  await app.locator('#previousSong').click();
+  await playsPastOneSecond('song_9');
+
+  // The filter off, the list plays on as always.
+  await filter.click();
+  await expect(app.locator('.song-row:visible')).toHaveCount(15);
+  await app.locator('#nextSong').click();
+  await playsPastOneSecond('song_10');
+});

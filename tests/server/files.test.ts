@@ -151,6 +151,39 @@ describe('CORS for the app loaded from elsewhere', () => {
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  // Under each setting, every kind of answer carries the CORS headers the framework's own answers (the CORS
+  // plugin's) carry: a file, a range, a 304, a missing file, a 416, and a page of the framework (a POST).
+  it.each([
+    { setting: 'the usual origins', corsOrigins: undefined },
+    { setting: 'any origin', corsOrigins: ['*'] },
+    { setting: 'no origin', corsOrigins: [] },
+  ])('gives every answer the same CORS headers under $setting', async ({ corsOrigins }) => {
+    const own = await startServer({ contentDir: f.contentDir, appDir: f.appDir, corsOrigins });
+    const cors = (res: { headers: Record<string, unknown> }): object => ({
+      ...Object.fromEntries(Object.entries(res.headers).filter(([name]) => name.startsWith('access-control-'))),
+      varyOrigin: /\bOrigin\b/.test(String(res.headers.vary ?? '')),
+    });
+    try {
+      const origin = { Origin: 'capacitor://localhost' };
+      const { headers } = await raw(own.port, video);
+      const asks: { path: string; method?: string; headers?: Record<string, string> }[] = [
+        { path: video },
+        { path: video, headers: { Range: 'bytes=0-9' } },
+        { path: video, headers: { 'If-None-Match': String(headers.etag) } },
+        { path: '/SorevanApp/Video/9.mp4' },
+        { path: video, headers: { Range: 'bytes=999999999-' } },
+        { path: '/main.html', method: 'POST' },
+      ];
+      const answers = await Promise.all(asks.map((a) => raw(own.port, a.path, { method: a.method, headers: { ...origin, ...a.headers } })));
+      expect(answers.map((a) => a.status)).toEqual([200, 206, 304, 404, 416, 404]);
+      const framework = cors(answers.at(-1)!);
+      if (corsOrigins?.length !== 0) expect(framework).toMatchObject({ 'access-control-expose-headers': expect.stringContaining('Content-Range') });
+      for (const answer of answers) expect(cors(answer)).toEqual(framework);
+    } finally {
+      await own.app.close();
+    }
+  });
+
   it('takes its origins from the setting', async () => {
     const own = await startServer({ contentDir: f.contentDir, appDir: f.appDir, corsOrigins: ['https://app.example'] });
     try {

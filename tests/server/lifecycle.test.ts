@@ -5,8 +5,10 @@ import { Agent, get, type IncomingMessage } from 'node:http';
 import { connect, createServer } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../../server/config/config.ts';
+import { defaultStoreLimits } from '../../server/files/file-store.ts';
+import { closeOnSignals } from '../../server/process/shutdown.ts';
 import { addFaults } from '../e2e-server/faults.ts';
 import { makeFixture, raw, startServer } from './fixture.ts';
 
@@ -215,6 +217,37 @@ describe('shutdown on a signal', () => {
     expect(await exitWithin(10_000)).toBe(0);
     await ahead.closed;
   }, 60_000);
+
+  it('a shutdown lets a slow reader of a held song take all of it, and logs the bytes it took', async () => {
+    const size = 4 * 1024 * 1024;
+    writeFileSync(join(f.contentDir, 'Songs', 'held.mp3'), Buffer.alloc(size, 5));
+    const lines: Record<string, unknown>[] = [];
+    const logStream = { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) };
+    const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'info', logStream, storeLimits: { ...defaultStoreLimits, largeMax: size } });
+    // Asked whole twice: held in memory from then on.
+    for (let i = 0; i < 2; i++) await raw(server.port, '/SorevanApp/Songs/held.mp3');
+    const exits: number[] = [];
+    closeOnSignals(server.app, 30_000, (code) => void exits.push(code), ['SIGUSR2']);
+
+    // A reader at about 4 MiB/s: the last parts still wait in the socket when the shutdown begins.
+    const socket = connect(server.port, '127.0.0.1');
+    await once(socket, 'connect');
+    let got = 0;
+    socket.on('data', (chunk: Buffer) => {
+      got += chunk.length;
+      socket.pause();
+      setTimeout(() => socket.resume(), chunk.length / 4096);
+    });
+    socket.write('GET /SorevanApp/Songs/held.mp3 HTTP/1.1\r\nHost: a\r\n\r\n');
+    await sleep(200);
+    process.emit('SIGUSR2', 'SIGUSR2');
+    await once(socket, 'close');
+    expect(got).toBeGreaterThan(size);
+    const line = lines.find((l) => l.path === '/SorevanApp/Songs/held.mp3' && lines.indexOf(l) > 1 && 'status' in l);
+    expect(line).toMatchObject({ status: 200, bytes: size });
+    expect(line).not.toHaveProperty('cut');
+    await vi.waitFor(() => expect(exits).toEqual([0]), { timeout: 10_000 });
+  });
 
   it('a request still arriving when the server closes is answered 503, as every answer is, and its connection closed', async () => {
     const server = await startServer({ contentDir: f.contentDir, appDir: f.appDir, logLevel: 'silent' });

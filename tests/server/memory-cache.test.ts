@@ -2,11 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { join } from 'node:path';
+import { connect } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { plan } from '../../server/files/fast-files.ts';
+import { plan } from '../../server/files/file-plan.ts';
 import { FileCaches, FileStore } from '../../server/files/file-store.ts';
 import { RealRoot } from '../../server/files/real-root.ts';
-import { eventually, makeFixture, raw, serveFixture } from './fixture.ts';
+import { eventually, makeFixture, raw, serveFixture, startServer } from './fixture.ts';
 
 const f = makeFixture();
 // Small files are held at once; big.mp4 once asked whole twice; long.mp4 never (over largeMax).
@@ -129,14 +130,13 @@ describe('limits of what is held', () => {
     const limits = { fileMax: 64 * 1024, totalMax: 256 * 1024, openMax: 8, largeMax: 128 * 1024 };
     const caches = new FileCaches(limits);
     const store = new FileStore(new RealRoot(f.contentDir), () => ({ type: 'video/mp4', cacheControl: 'no-cache' }), caches);
-    const fast = { route: '/SorevanApp/*', prefix: '/SorevanApp/', root: f.contentDir, store };
     const file = (name: string, size: number) => {
       const body = randomBytes(size);
       writeFileSync(join(f.contentDir, 'Video', name), body);
       return { name, body, path: join(f.contentDir, 'Video', name) };
     };
     const get = async (name: string, headers: Record<string, string> = {}) => {
-      const p = await plan({ method: 'GET', url: `/SorevanApp/Video/${name}`, headers }, fast);
+      const p = await plan({ method: 'GET', headers }, store, join(f.contentDir, 'Video', name));
       return p?.kind === 'file' && Buffer.isBuffer(p.body) ? p.body : undefined;
     };
     const held = (path: string) => store.lookup(path)?.identity.bytes;
@@ -170,6 +170,47 @@ describe('limits of what is held', () => {
     expect(caches.memory.size).toBeLessThanOrEqual(limits.totalMax);
     expect(held(a!.path)).toBeUndefined();
     caches.clear();
+  });
+
+  it('frees what it lets go of at once, or once the last answer writing it is done: the budget holds for the memory really kept', async () => {
+    const mib = 1024 * 1024;
+    const limits = { fileMax: 64 * 1024, totalMax: 8 * mib, openMax: 8, largeMax: 4 * mib };
+    const own = await startServer({ contentDir: f.contentDir, appDir: f.appDir, storeLimits: limits, logLevel: 'silent' });
+    // One read buffer for every answer here, so the client's own memory does not count.
+    const readInto = Buffer.allocUnsafe(64 * 1024);
+    const fetchWhole = (name: string, pause = false): Promise<{ got: () => number; resume: () => void; closed: Promise<unknown> }> =>
+      new Promise((resolve) => {
+        let got = 0;
+        const socket = connect({ port: own.port, host: '127.0.0.1', onread: { buffer: readInto, callback: (n) => ((got += n), true) } });
+        const closed = new Promise((done) => socket.once('close', done));
+        socket.write(`GET /SorevanApp/Video/${name} HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`);
+        if (pause) socket.pause();
+        resolve({ got: () => got, resume: () => socket.resume(), closed });
+      });
+    const body = randomBytes(3 * mib);
+    const names = Array.from({ length: 10 }, (_, i) => {
+      writeFileSync(join(f.contentDir, 'Video', `budget-${i}.mp4`), body);
+      return `budget-${i}.mp4`;
+    });
+    try {
+      const before = process.memoryUsage().arrayBuffers;
+      let most = 0;
+      // A reader that stops keeps the first file's memory in use while the others push it out.
+      for (let i = 0; i < 2; i++) await (await fetchWhole(names[0]!)).closed;
+      const stalled = await fetchWhole(names[0]!, true);
+      for (const name of names.slice(1)) {
+        // Asked whole twice: held from the second ask.
+        for (let i = 0; i < 2; i++) await (await fetchWhole(name)).closed;
+        most = Math.max(most, process.memoryUsage().arrayBuffers - before);
+      }
+      // The budget, and the spares a streamed answer reads into (at most 2 MiB of each size).
+      expect(most).toBeLessThan(limits.totalMax + 3 * mib);
+      stalled.resume();
+      await stalled.closed;
+      expect(stalled.got()).toBeGreaterThan(3 * mib);
+    } finally {
+      await own.app.close();
+    }
   });
 
   it('holds nothing that changed while it was read into memory', async () => {

@@ -92,7 +92,21 @@ const cases: Case[] = [
     only: ['status', 'access-control-allow-origin', 'access-control-allow-methods', 'access-control-allow-headers', 'access-control-max-age', 'body'], because: 'nginx sends no Content-Length with a 204',
   },
   { path: '/main.html', method: 'POST' },
+  // An OPTIONS that is no preflight: no Origin, or no method asked about.
+  { path: '/main.html', method: 'OPTIONS' },
+  { path: '/SorevanApp/Video/1.mp4', method: 'OPTIONS', send: { Origin: 'https://localhost' } },
+  // A date that is no HTTP-date is ignored.
+  ...['2999', 'tomorrow', 'Fri, 01 Jan 2999'].map((date) => ({ path: '/main.html', send: { 'If-Modified-Since': date } })),
 ];
+
+// A dot segment in any encoding, asked in every way that takes its own path through the answer.
+const dotted = [
+  '/assets/../main.html', '/assets/%2e%2e/main.html', '/assets/.%2e/main.html', '/assets/%2E./main.html', '/assets/..%2fmain.html',
+  '/./main.html', '/%2e/main.html', '/assets/./main-3f2a9c.js', '/assets/%2e/main-3f2a9c.js',
+  '/SorevanApp/Video/./1.mp4', '/SorevanApp/Songs/../Video/1.mp4', '/SorevanApp/Songs/%2e%2e/Video/1.mp4', '/SorevanApp/Video/.%2E/Video/1.mp4',
+];
+const ways: Pick<Case, 'send' | 'method'>[] = [{}, { method: 'HEAD' }, { send: { Range: 'bytes=0-9' } }, { send: { Range: 'bytes=-0' } }, { send: { 'If-None-Match': '*' } }, { send: { 'If-Modified-Since': 'Fri, 01 Jan 2100 00:00:00 GMT' } }];
+cases.push(...dotted.flatMap((path) => ways.map((way) => ({ path, ...way }))));
 
 cases.push(
   // The range forms the server and the worker are held to, on a file of their size; but nginx answers a
@@ -101,7 +115,8 @@ cases.push(
   ...rangeForms.flatMap(({ range, ifRange, expect }) =>
     range === null || ifRange || nginxRefuses(range, expect.status) ? [] : [{ path: '/SorevanApp/Songs/ranges.mp3', send: { Range: range }, ...(expect.status === 416 ? unsatisfiable : {}) }],
   ),
-  ...links.flatMap((path) => [{ path }, { path, method: 'HEAD' }, { path, send: { Range: 'bytes=0-9' } }]),
+  // Links: nothing of the file behind one, not even its size in a 416 or its date in a 304.
+  ...links.flatMap((path) => [{ path }, { path, method: 'HEAD' }, ...([{ Range: 'bytes=0-9' }, { Range: 'bytes=-0' }, { Range: 'bytes=99999999-' }, { 'If-None-Match': '*' }, { 'If-Modified-Since': 'Fri, 01 Jan 2100 00:00:00 GMT' }] as Record<string, string>[]).map((send) => ({ path, send }))]),
   { path: '/leak.html', send: { 'Accept-Encoding': 'br, gzip' } },
   { path: '/guide/', send: { 'Accept-Encoding': 'gzip' } },
 );

@@ -1,4 +1,4 @@
-import { copyFileSync, renameSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, renameSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addLinks, makeFixture, raw, startServer, type Running } from './fixture.ts';
@@ -93,6 +93,41 @@ describe('a file swapped for a link between two requests', () => {
       expect((await get()).status).toBe(first.status);
       rmSync(file);
       rmSync(twin);
+    });
+  });
+});
+
+describe('a folder swapped for a link to itself while its files are held', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
+  });
+  afterAll(() => server.app.close());
+
+  // The very same files behind the link (same inodes, sizes and dates): only the link on the way tells.
+  const folders: [string, string, string, string][] = [
+    ['a song held in memory', join(f.contentDir, 'Songs/moved'), 'song.mp3', '/SorevanApp/Songs/moved/song.mp3'],
+    ['a video kept open', join(f.contentDir, 'Video/moved'), '1.mp4', '/SorevanApp/Video/moved/1.mp4'],
+    ['a script', join(f.appDir, 'moved'), 'app.js', '/moved/app.js'],
+  ];
+
+  describe.each(askings)('asked with %s', (_asking, ask) => {
+    it.each(folders)('%s is refused at once, and served again once put back', async (_title, folder, name, address) => {
+      mkdirSync(folder);
+      writeFileSync(join(folder, name), name.endsWith('.mp4') ? f.video : Buffer.alloc(5000, 7));
+      const [path, headers, method] = ask(address);
+      const get = () => raw(server.port, path, { headers, method });
+      const first = await get();
+      expect(first.status).toBeLessThan(400);
+      expect((await get()).status).toBe(first.status);
+
+      renameSync(folder, `${folder}.real`);
+      symlinkSync(`${folder}.real`, folder);
+      expect((await get()).status).toBe(404);
+      rmSync(folder);
+      renameSync(`${folder}.real`, folder);
+      expect((await get()).status).toBe(first.status);
+      rmSync(folder, { recursive: true });
     });
   });
 });

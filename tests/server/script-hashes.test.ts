@@ -69,14 +69,14 @@ it('the home page may use the build\'s own inline style sheet, by its hash, from
 });
 
 it.each([
-  ['the fast lane', true],
-  ['the framework', false],
-])('a new build put into a running server\'s folder has its scripts allowed a second later, through %s; a bad list then keeps the last good one', async (_path, fastLane) => {
+  ['a file answer', 'GET'],
+  ['a page of the framework', 'POST'],
+])('a new build put into a running server\'s folder has its scripts allowed a second later, in %s; a bad list then keeps the last good one', async (_answer, method) => {
   const [first, second] = ["'sha256-" + 'a'.repeat(43) + "='", "'sha256-" + 'b'.repeat(43) + "='"];
   const list = (hashes: unknown): void => writeFileSync(join(f.appDir, SCRIPT_HASHES_FILE), JSON.stringify(hashes));
   list([first]);
-  const node = await startServer({ contentDir: f.contentDir, appDir: f.appDir, fastLane });
-  const policy = async (): Promise<string> => String((await raw(node.port, '/')).headers['content-security-policy']);
+  const node = await startServer({ contentDir: f.contentDir, appDir: f.appDir });
+  const policy = async (): Promise<string> => String((await raw(node.port, '/', { method })).headers['content-security-policy']);
   try {
     expect(await policy()).toContain(`script-src 'self' ${first};`);
     list([second]);

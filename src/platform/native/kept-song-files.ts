@@ -31,6 +31,18 @@ export function songAddressOf(name: string): string | null {
   }
 }
 
+/**
+ * A song's address as the browser writes it (spaces and the like escaped), as the service worker's cache keeps
+ * it: the form the app's kept-song marks compare, and the one an iPhone's URL parser takes.
+ */
+function keyOf(address: string): string {
+  try {
+    return new URL(address).href;
+  } catch {
+    return address;
+  }
+}
+
 /** The length a song's answer promises, which the kept file must have; null when it is no whole song. */
 function promisedLength(head: AnswerHead): number | null {
   const encoding = head.contentEncoding?.trim().toLowerCase();
@@ -48,7 +60,7 @@ function promisedLength(head: AnswerHead): number | null {
  * Android.
  */
 export class FileKeptMedia extends NativeKeptMedia {
-  /** Each kept song's address, with the WebView's address for its file. */
+  /** Each kept song's address (`keyOf`), with the WebView's address for its file. */
   private readonly kept = new Map<string, string>();
   private readonly listeners = new Set<(address: string) => void>();
   private readonly loaded: Promise<void>;
@@ -60,12 +72,12 @@ export class FileKeptMedia extends NativeKeptMedia {
 
   /** The WebView's address of the kept file for the song at `address`, once known; null while it is not kept. */
   keptFile(address: string): string | null {
-    return this.kept.get(address) ?? null;
+    return this.kept.get(keyOf(address)) ?? null;
   }
 
   override async hasSong(address: string): Promise<boolean> {
     await this.loaded;
-    return this.kept.has(address);
+    return this.kept.has(keyOf(address));
   }
 
   override async keptSongs(): Promise<string[]> {
@@ -83,7 +95,8 @@ export class FileKeptMedia extends NativeKeptMedia {
     return () => void this.listeners.delete(listener);
   }
 
-  override async keepSong(address: string, onBytes: (received: number) => void, signal: AbortSignal): Promise<KeepOutcome> {
+  override async keepSong(song: string, onBytes: (received: number) => void, signal: AbortSignal): Promise<KeepOutcome> {
+    const address = keyOf(song);
     await this.loaded;
     if (signal.aborted) return 'stopped';
     if (this.kept.has(address)) return 'kept';

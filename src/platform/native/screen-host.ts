@@ -1,5 +1,5 @@
 import { App, type BackButtonListenerEvent } from '@capacitor/app';
-import type { ScreenHost, ScreenName } from '../screen-host.ts';
+import type { ScreenHost, ScreenName, ScreenOver } from '../screen-host.ts';
 
 /**
  * The phone as screen host. Pages, history and alerts are the WebView's, as in the browser (`pages`); the
@@ -19,6 +19,21 @@ export class NativeScreenHost implements ScreenHost {
 
   open(screen: ScreenName): void {
     this.pages.open(screen);
+  }
+
+  /**
+   * The screen over this one sets its back-key handler here (its frame has no plugins of its own: see
+   * `platform/over.ts`); once it is closed the key is this screen's again.
+   */
+  openOver(screen: ScreenName, over: ScreenOver): void {
+    const own = this.backHandler;
+    this.pages.openOver(screen, {
+      ...over,
+      closed: () => {
+        this.backHandler = own;
+        over.closed();
+      },
+    });
   }
 
   replace(screen: ScreenName): void {
@@ -51,6 +66,10 @@ export class NativeScreenHost implements ScreenHost {
 
   onReady(handler: () => void): void {
     void this.ready.then(handler);
+  }
+
+  onShownAgain(handler: () => void): void {
+    this.pages.onShownAgain(handler);
   }
 
   // Kept here, not passed on: the browser host would stack history entries to catch its Back button.

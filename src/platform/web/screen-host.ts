@@ -1,4 +1,5 @@
-import { screenFile, type ScreenHost, type ScreenName } from '../screen-host.ts';
+import { screenFile, type ScreenHost, type ScreenName, type ScreenOver } from '../screen-host.ts';
+import { openScreenOver } from './screen-over.ts';
 import { laterServices } from './on-demand-services.ts';
 import { watchCloseRequest } from './close-request.ts';
 
@@ -31,11 +32,14 @@ export class WebScreenHost implements ScreenHost {
   private leaving = false;
   private readyHandlers: (() => void)[] | null = [];
   private alertWords = { lang: 'en', dismiss: 'OK' };
+  private readonly shownAgain: (() => void)[] = [];
 
   constructor(private readonly onPlatformReady: () => void = () => undefined) {
     window.addEventListener('popstate', () => this.handlePop());
     window.addEventListener('pageshow', (e) => {
-      if (e.persisted) this.resume();
+      if (!e.persisted) return;
+      this.resume();
+      for (const h of this.shownAgain) h();
     });
     const fire = (): void => {
       this.onPlatformReady();
@@ -50,6 +54,10 @@ export class WebScreenHost implements ScreenHost {
   open(screen: ScreenName): void {
     this.leaving = true;
     location.assign(screenFile(screen));
+  }
+
+  openOver(screen: ScreenName, over: ScreenOver): void {
+    openScreenOver(screen, over);
   }
 
   replace(screen: ScreenName): void {
@@ -88,6 +96,10 @@ export class WebScreenHost implements ScreenHost {
   onReady(handler: () => void): void {
     if (this.readyHandlers) this.readyHandlers.push(handler);
     else setTimeout(handler, 0);
+  }
+
+  onShownAgain(handler: () => void): void {
+    this.shownAgain.push(handler);
   }
 
   setBackKeyHandler(handler: (() => void) | null): void {

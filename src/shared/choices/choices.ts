@@ -2,7 +2,7 @@ import type { KeyStore } from '../../platform/key-store.ts';
 import type { Platform } from '../../platform/platform.ts';
 import { useWords, loadWords } from '../words/words.ts';
 import { applyColours, applyLanguage, applyTextSize, type ChoiceReader } from './apply.ts';
-import { CHOICE_KEYS, storedColours, storedTextStep, TEXT_SIZES, type AppLanguage, type ColourChoice } from './keys.ts';
+import { CHOICE_KEYS, storedColours, storedKeepPlaying, storedTextStep, TEXT_SIZES, type AppLanguage, type ColourChoice } from './keys.ts';
 
 /*
  * The user's choices, one service: each choice is read, written and applied here, and every part that shows
@@ -10,14 +10,14 @@ import { CHOICE_KEYS, storedColours, storedTextStep, TEXT_SIZES, type AppLanguag
  * and no page keeps a list of what to tell.
  */
 
-/** What a user chooses: the app's language, the colours, the story text's size. */
-export type Choice = 'language' | 'colours' | 'textSize';
+/** What a user chooses: the app's language, the colours, the story text's size, whether songs play on elsewhere. */
+export type Choice = 'language' | 'colours' | 'textSize' | 'keepPlaying';
 
 /** What a choice's writer needs of the platform: the store, and for a language the alerts' words. */
 export type ChoicePlatform = Pick<Platform, 'persistent' | 'host'>;
 
 /** The parts that follow each choice, by the node that holds each part. */
-const followers: Readonly<Record<Choice, Map<Node, () => void>>> = { language: new Map(), colours: new Map(), textSize: new Map() };
+const followers: Readonly<Record<Choice, Map<Node, () => void>>> = { language: new Map(), colours: new Map(), textSize: new Map(), keepPlaying: new Map() };
 
 /**
  * Runs `then` after every change of `choice` while `owner` (the part's own node) is in the page; a part that
@@ -60,6 +60,15 @@ export const chosenColours = (store: KeyStore): ColourChoice => storedColours(st
 
 /** The story text's size chosen, as its step: an index into `TEXT_SIZES`. */
 export const textSizeStep = (store: KeyStore): number => storedTextStep(store.getItem(CHOICE_KEYS.textSize));
+
+/** Whether the song plays on while the user looks at other sections and screens ("Keep playing while I look around"). */
+export const keepsPlaying = (store: KeyStore): boolean => storedKeepPlaying(store.getItem(CHOICE_KEYS.keepPlaying));
+
+/** Keeps the choice to play on elsewhere and tells the parts that follow it (the Songs section's and the sheet's toggles). */
+export function chooseKeepPlaying(platform: ChoicePlatform, on: boolean): void {
+  platform.persistent.setItem(CHOICE_KEYS.keepPlaying, on ? 'on' : 'off');
+  tell('keepPlaying');
+}
 
 /** Keeps the colours, shows them at once and tells the parts that follow them. */
 export function chooseColours(platform: ChoicePlatform, colours: ColourChoice): void {

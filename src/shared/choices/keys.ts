@@ -4,7 +4,7 @@
  * nothing: every page's first script (`apply.ts`) takes it too.
  */
 
-export const CHOICE_KEYS = { language: 'appLanguage', colours: 'colours', textSize: 'storyTextSize' } as const;
+export const CHOICE_KEYS = { language: 'appLanguage', colours: 'colours', textSize: 'storyTextSize', keepPlaying: 'keepPlaying' } as const;
 
 /** The languages of the app's own words, by their language tags; English first, the default. */
 export const APP_LANGUAGES = ['en', 'hi', 'gu'] as const;
@@ -37,3 +37,6 @@ export function storedTextStep(value: string | null): number {
   const step = Number(value ?? 0);
   return Number.isInteger(step) && step >= 0 && step < TEXT_SIZES.length ? step : 0;
 }
+
+/** Whether a song keeps playing while the user looks at other sections and screens: off unless chosen. */
+export const storedKeepPlaying = (value: string | null): boolean => value === 'on';

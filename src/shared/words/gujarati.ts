@@ -56,6 +56,8 @@ export const gujaratiWords: Words = {
     next: 'આગલું ગીત',
     repeatOne: 'આ જ ગીત ફરી વગાડો',
     shuffle: 'ક્રમ બદલીને વગાડો',
+    keepPlaying: 'આસપાસ જોતી વખતે પણ ગીત વાગતું રહે',
+    nowPlayingOpen: (label) => `હમણાં વાગે છે: ${label}. ગીતો ખોલો`,
     continue: 'ચાલુ રાખો',
     continueSpoken: (label, at) => `${label} ${at}થી ચાલુ રાખો`,
     fromStart: 'શરૂઆતથી',
@@ -138,6 +140,7 @@ export const gujaratiWords: Words = {
     followPhone: 'ફોન મુજબ',
     light: 'દિવસ',
     night: 'રાત',
+    listening: 'સાંભળવું',
     close: 'બંધ કરો',
   },
   library: {

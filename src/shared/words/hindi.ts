@@ -56,6 +56,8 @@ export const hindiWords: Words = {
     next: 'अगला गाना',
     repeatOne: 'यही गाना दोहराएँ',
     shuffle: 'क्रम बदलकर चलाएँ',
+    keepPlaying: 'इधर-उधर देखते समय भी गाना चलता रहे',
+    nowPlayingOpen: (label) => `अभी चल रहा है: ${label}। गाने खोलें`,
     continue: 'जारी रखें',
     continueSpoken: (label, at) => `${label} ${at} से जारी रखें`,
     fromStart: 'शुरू से',
@@ -138,6 +140,7 @@ export const hindiWords: Words = {
     followPhone: 'फ़ोन के अनुसार',
     light: 'दिन',
     night: 'रात',
+    listening: 'सुनना',
     close: 'बंद करें',
   },
   library: {

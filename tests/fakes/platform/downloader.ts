@@ -10,6 +10,8 @@ export interface DownloadRequest {
 /**
  * Plays a scripted transfer into a fake storage: the progress reports, each on its own turn, then success
  * (the file appears at the target, whose folder must exist) or failure (nothing appears, as the contract says).
+ * An abort of the options' signal stops it on its next turn, as a browser's fetch stops: it rejects with an
+ * "AbortError" and leaves nothing.
  */
 export class FakeDownloader implements Downloader {
   readonly requests: DownloadRequest[] = [];
@@ -25,11 +27,18 @@ export class FakeDownloader implements Downloader {
   async download(source: string, targetPath: string, options: DownloadOptions, onProgress: (p: DownloadProgress) => void): Promise<void> {
     this.log.push(`download ${targetPath}`);
     this.requests.push({ source, targetPath, options });
+    const { signal } = options;
+    const stopped = (): void => {
+      if (signal?.aborted) throw new DOMException('The transfer was stopped.', 'AbortError');
+    };
+    stopped();
     for (const report of this.reports) {
       await Promise.resolve();
+      stopped();
       onProgress(report);
     }
     await Promise.resolve();
+    stopped();
     if (this.fails) throw new Error('connection dropped');
     this.storage.put(targetPath);
   }

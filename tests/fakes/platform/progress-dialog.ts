@@ -13,15 +13,29 @@ export class FakeProgressDialog implements ProgressDialog {
   open(title: string, message: string, onCancel?: () => void): void {
     this.log.push(`open ${title} | ${message}${onCancel ? ' | Cancel' : ''}`);
     this.isOpen = true;
-    this.cancel = onCancel ?? null;
+    this.percent = 0;
+    this.received = null;
+    // One tap runs it once, as the dialog's button does.
+    this.cancel = onCancel
+      ? () => {
+          this.cancel = null;
+          onCancel();
+        }
+      : null;
   }
+  /** What the bar shows for a transfer of unknown size. */
+  received: string | null = null;
   setProgress(percent: number): void {
     this.log.push(`set ${percent}`);
-    this.percent = percent;
+    if (!this.isOpen) return;
+    this.percent = Math.min(100, Math.max(0, Math.round(percent)));
+    this.received = null;
   }
   setReceived(amount: string): void {
     this.log.push(`received ${amount}`);
+    if (!this.isOpen) return;
     this.percent = null;
+    this.received = amount;
   }
   dismiss(): void {
     this.log.push('dismiss');

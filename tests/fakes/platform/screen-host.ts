@@ -1,4 +1,4 @@
-import { screenFile, type ScreenHost, type ScreenName } from '../../../src/platform/screen-host.ts';
+import { screenFile, type ScreenHost, type ScreenName, type ScreenOver } from '../../../src/platform/screen-host.ts';
 
 /**
  * Records what a screen asked of its host. Ready handlers run when the test calls `ready()`, and one attached
@@ -18,6 +18,19 @@ export class FakeScreenHost implements ScreenHost {
 
   open(screen: ScreenName): void {
     this.opened.push(screen);
+  }
+  /** Screens opened over this one, each with what it tells this one: the test closes it or plays its sound. */
+  readonly over: { screen: ScreenName; over: ScreenOver }[] = [];
+  /** What runs when the page is shown again from the back/forward cache: the test calls `showAgain()`. */
+  private shownAgain: (() => void)[] = [];
+  onShownAgain(handler: () => void): void {
+    this.shownAgain.push(handler);
+  }
+  showAgain(): void {
+    for (const h of this.shownAgain) h();
+  }
+  openOver(screen: ScreenName, over: ScreenOver): void {
+    this.over.push({ screen, over });
   }
   replace(screen: ScreenName): void {
     this.opened.push(screen);

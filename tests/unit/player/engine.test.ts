@@ -148,6 +148,30 @@ describe('position poll', () => {
     expect(current(home).calls).toEqual(['play']);
   });
 
+  it('each second touches only what changed: the time text\'s one text node, the spoken position, the slider on a new step', async () => {
+    const home = songsHome('browser', { length: 400 });
+    await tapRow(home, 1);
+    await tick(home, 3000);
+    const { bar } = home.player;
+    const text = bar.timeText.firstChild;
+    const changes: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) changes.push(r.type === 'attributes' ? `${(r.target as Element).id || (r.target as Element).className} ${r.attributeName}` : r.type);
+    });
+    watch.observe(home.player.bar.button.closest('section') ?? document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    // A second of the song: its time text and its spoken position, nothing else, and the same text node.
+    await tick(home, 1000);
+    await Promise.resolve();
+    expect(changes).toEqual(['characterData', 'myRange aria-valuetext']);
+    expect(bar.timeText.firstChild).toBe(text);
+    changes.length = 0;
+    await tick(home, 1000);
+    await tick(home, 1000);
+    await Promise.resolve();
+    expect(changes).toEqual(['characterData', 'myRange aria-valuetext', 'characterData', 'myRange aria-valuetext']);
+    watch.disconnect();
+  });
+
   it('keeps the previous song\'s time text after a row tap until the new song\'s first answer', async () => {
     const home = songsHome('browser', { length: 30 });
     await tapRow(home, 1);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PLAY_ICON, PAUSE_ICON, setIcon, setRowColour } from '../../../src/player/bar.ts';
 import { resetPlayerBar, stopAudio } from '../../../src/player/stop.ts';
 import { songs } from '../../../src/player/catalogue.ts';
-import { drowerclick, firstEntryTest, PhotosMenu, SongsMenu, StoriesMenu, videosMenu } from '../../../src/shell/home.ts';
+import { drowerclick, firstEntryTest, PhotosMenu, RatingMenu, returnTest, ShareMenu, SongsMenu, StoriesMenu, videosMenu } from '../../../src/shell/home.ts';
+import { chooseKeepPlaying } from '../../../src/shared/choices/choices.ts';
 import type { FakeAudioService } from '../../fakes/platform/audio.ts';
 import { homeFixture, shownSections } from '../helpers/home-fixture.ts';
 import { required } from '../../../src/shared/required.ts';
@@ -104,6 +105,27 @@ describe('section actions', () => {
       expect(required(home.player.bar.button, 'img').getAttribute('src')).toBe(PAUSE_ICON);
       expect(home.player.bar.timeText.textContent).toBe('00:12/00:30');
     }
+  });
+});
+
+describe('with "Keep playing while I look around" on', () => {
+  it.each([
+    ['videosMenu', videosMenu],
+    ['StoriesMenu', StoriesMenu],
+    ['PhotosMenu', PhotosMenu],
+    ['ShareMenu', ShareMenu],
+    ['RatingMenu', RatingMenu],
+    ['the return test', returnTest],
+  ] as const)('%s leaves the song playing and the bar as it was', (_n, action) => {
+    const home = homeFixture();
+    chooseKeepPlaying(home.platform, true);
+    home.platform.perRun.setItem('page', 'http://x/detail.html');
+    const counter = playingLook(home);
+    void action(home);
+    expect(counter.stops).toBe(0);
+    expect(home.player.state.is_playing).toBe(1);
+    expect(home.player.bar.timeText.textContent).toBe('00:12/00:30');
+    expect(home.player.bar.row('song_3')!.style.backgroundColor).not.toBe('');
   });
 });
 

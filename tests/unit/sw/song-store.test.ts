@@ -376,26 +376,39 @@ describe('songs cache', () => {
       expect(await store.keptSongs()).toEqual([]);
     });
 
-    it('stopped midway keeps nothing of the song', async () => {
+    it('stopped midway aborts the transfer itself and keeps nothing of the song', async () => {
       const stop = new AbortController();
+      const size = 2_000_000;
+      let fetched: Request | undefined;
       const store = new SongStore({
         caches: caches(),
         cacheName: 'songs',
-        capBytes: 1_000_000,
+        capBytes: 10_000_000,
         indexAddress,
         now: () => clock,
         fetch: async (request) => {
+          fetched = request;
+          let sent = 0;
+          // As the network does: the body goes on arriving until the fetch itself is aborted, whatever its
+          // reader does meanwhile (a Stop that only ends the reading leaves the transfer running, and this
+          // one then ends within milliseconds instead of hanging).
           const body = new ReadableStream<Uint8Array>({
             start(c) {
-              c.enqueue(bytes(1, 1000));
               request.signal.addEventListener('abort', () => c.error(new DOMException('stopped', 'AbortError')));
             },
+            pull(c) {
+              if (request.signal.aborted) return;
+              if (sent >= size) return c.close();
+              sent += 1000;
+              c.enqueue(bytes(1, 1000));
+            },
           });
-          return new Response(body, { status: 200, headers: { 'Content-Length': '5000', 'Content-Type': 'audio/mpeg' } });
+          return new Response(body, { status: 200, headers: { 'Content-Length': String(size), 'Content-Type': 'audio/mpeg' } });
         },
       });
       const kept = store.keepOnPurpose(song(1), () => stop.abort(), stop.signal);
       expect(await kept).toBe('stopped');
+      expect(fetched?.signal.aborted).toBe(true);
       expect(cache.entries.has(song(1))).toBe(false);
       expect(await store.keptSongs()).toEqual([]);
     });

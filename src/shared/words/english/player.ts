@@ -18,6 +18,9 @@ export const playerWords = {
   next: 'Next song',
   repeatOne: 'Repeat this song',
   shuffle: 'Shuffle',
+  /** The choice to let a song play on in the other sections and screens, and the small bar it brings there. */
+  keepPlaying: 'Keep playing while I look around',
+  nowPlayingOpen: (label: string): string => `Now playing: ${label}. Open Songs`,
   /** The control that takes up the last song of an earlier run where it was. */
   continue: 'Continue',
   continueSpoken: (label: string, at: string): string => `Continue ${label} from ${at}`,

@@ -10,6 +10,7 @@ export const settingsWords = {
   followPhone: 'Same as phone',
   light: 'Light',
   night: 'Night',
+  listening: 'Listening',
   close: 'Close',
 };
 

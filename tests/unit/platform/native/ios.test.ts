@@ -26,6 +26,8 @@ const phone = vi.hoisted(() => ({
   transfer: 'complete' as 'complete' | 'cut off' | 'held',
   finish: (): void => undefined,
   progress: null as ((p: { url: string; bytes: number; contentLength: number }) => void) | null,
+  /** The addresses the plugin was asked to download. */
+  fetched: [] as string[],
 }));
 
 /** The app's two folders, as the plugin names them and where an iPhone keeps them. */
@@ -61,6 +63,7 @@ vi.mock('@capacitor/filesystem', () => {
         return Promise.resolve({ remove: () => Promise.resolve(void (phone.progress = null)) });
       },
       downloadFile: ({ url, path, directory }: { url: string; path: string; directory: string }) => {
+        phone.fetched.push(url);
         phone.files.set(key(directory, path), phone.body);
         phone.progress?.({ url, bytes: Math.round(phone.body / 2), contentLength: phone.body });
         if (phone.transfer === 'cut off') return Promise.reject(new Error('The network connection was lost.'));
@@ -103,6 +106,7 @@ beforeEach(() => {
   phone.folders.clear();
   phone.transfer = 'complete';
   phone.progress = null;
+  phone.fetched = [];
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
@@ -158,7 +162,9 @@ describe('saving a video on an iPhone', () => {
 });
 
 const SONG = 'https://content.example/SorevanApp/Songs/Aarti of the Lamps.mp3';
-const KEPT_PATH = `kept-songs/${songFileName(SONG)}`;
+/** The song's address as the browser writes it, as the app's marks compare it and an iPhone fetches it. */
+const SONG_KEY = 'https://content.example/SorevanApp/Songs/Aarti%20of%20the%20Lamps.mp3';
+const KEPT_PATH = `kept-songs/${songFileName(SONG_KEY)}`;
 
 describe('songs kept on an iPhone, where no service worker runs', () => {
   beforeEach(() => {
@@ -173,12 +179,13 @@ describe('songs kept on an iPhone, where no service worker runs', () => {
     const received: number[] = [];
     await expect(kept.keepSong(SONG, (n) => received.push(n), new AbortController().signal)).resolves.toBe('kept');
     expect([...phone.files.keys()]).toEqual([`LIBRARY/${KEPT_PATH}`]);
-    expect([received, heard]).toEqual([[150], [SONG]]);
+    expect([received, heard]).toEqual([[150], [SONG_KEY]]);
+    expect(phone.fetched).toEqual([SONG_KEY]);
     expect(phone.progress).toBeNull();
 
     const nextRun = new FileKeptMedia();
     await expect(nextRun.hasSong(SONG)).resolves.toBe(true);
-    await expect(nextRun.keptSongs()).resolves.toEqual([SONG]);
+    await expect(nextRun.keptSongs()).resolves.toEqual([SONG_KEY]);
     const audio = new FakeAudioService();
     const player = new KeptFirstAudio(audio, (a) => nextRun.keptFile(a));
     player.open(SONG);

@@ -1,23 +1,10 @@
 import { read, readSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { clientCopyFresh } from './byte-range.ts';
+import { clientCopyFresh, preconditionFails } from './conditionals.ts';
 import { rangeAsked } from '../http/byte-ranges.ts';
 import { acceptedEncodings, type Encoding } from './encodings.ts';
 import type { Copy, FileStore, StoredFile } from './file-store.ts';
-import { sendPage } from '../http/pages.ts';
-
-export interface FastRoute {
-  /** The static route whose requests are answered here when they can be (e.g. "/SorevanApp/*"). */
-  route: string;
-  /** The URL prefix of that route, ending in "/". */
-  prefix: string;
-  root: string;
-  store: FileStore;
-  /** The file answered for the prefix itself, if any. */
-  index?: string;
-}
 
 /**
  * A short range is read at once on this thread, as nginx reads: from the page cache that costs microseconds,
@@ -28,38 +15,16 @@ const readHereMax = 64 * 1024;
 export const readWholeMax = 1024 * 1024;
 const streamChunk = 256 * 1024;
 
-/** A segment that is empty (a leading, doubled or trailing "/") or starts with a dot. */
-const emptyOrDotSegment = /(?:^|\/)(?:\.|\/|$)/;
-
-/**
- * The file a request names, when its path is plain: decodable, no NUL or backslash, no empty, dot or dot-dot
- * segment. Anything else is left to the general file layer, whose answers (400, 404) stay the only ones.
- */
-function plainPath(url: string, prefix: string, index: string | undefined): string | undefined {
-  const q = url.indexOf('?');
-  let rel = url.slice(prefix.length, q < 0 ? undefined : q);
-  if (rel === '' && index) rel = index;
-  if (rel.includes('%')) {
-    try {
-      rel = decodeURIComponent(rel);
-    } catch {
-      return undefined;
-    }
-  }
-  if (rel === '' || rel.includes('\0') || rel.includes('\\') || emptyOrDotSegment.test(rel)) return undefined;
-  return rel;
-}
-
-function chooseEncoding(accept: string | undefined, fast: FastRoute, path: string, file: StoredFile): Encoding | undefined {
+function chooseEncoding(accept: string | undefined, store: FileStore, path: string, file: StoredFile): Encoding | undefined {
   for (const encoding of acceptedEncodings(accept)) {
-    if (fast.store.copy(path, file, encoding)) return encoding;
+    if (store.copy(path, file, encoding)) return encoding;
   }
   return undefined;
 }
 
 /**
  * Memory for reads longer than Node's shared pool takes (4 KiB): a fresh buffer per answer is allocated outside
- * the heap, its pages faulted in and later collected, which costs more than the read. So the lane hands each
+ * the heap, its pages faulted in and later collected, which costs more than the read. So each is handed
  * back once its answer (or, for a stream, its chunk) is written (giveBack) and the next read of its size takes
  * it: sizes by powers of two, up to sparesBytes kept of each, so at most 16 MiB per worker in all (8 KiB to
  * 1 MiB).
@@ -143,7 +108,7 @@ function streamPart(copy: Copy, start: number, end: number): Readable {
 
 type Body = Buffer | Readable | undefined | false;
 
-/** What a plain request is answered with, worked out without any framework. */
+/** What a request of a file is answered with. */
 export type Plan =
   | {
       kind: 'file';
@@ -158,32 +123,36 @@ export type Plan =
       body: Buffer | Readable | undefined;
       /** The body was read into a spare: giveBack(body) once it is written, or leave it to the collector. */
       spare: boolean;
+      /** The body is a held file's memory: call once the answer is done with it (closed). */
+      done?: () => void;
     }
-  | { kind: 'unsatisfiable'; size: number; varies: boolean };
+  | { kind: 'page'; status: 404 | 412 | 416; varies: boolean; size?: number };
 
-/** The request as the plan needs it: method, target and headers, of whichever layer received it. */
-export interface PlainRequest {
+export const missing: Plan = { kind: 'page', status: 404, varies: false };
+
+/** The request as the plan needs it. */
+export interface FileRequest {
   method: string;
-  url: string;
   headers: IncomingHttpHeaders;
 }
 
 /**
- * The answer to a plain GET or HEAD of a static route, from the file store; undefined when the request is
- * for the general layer. Synchronous unless a range must be read off the thread.
+ * The answer to a GET or HEAD of the file at `path` (absolute, inside the store's root), from the file store:
+ * which file, then a writer's precondition, then the client's copy (304), then the range. Undefined when the
+ * file was let go of or shrank while it was read (nothing has gone out: ask again). Synchronous unless a
+ * range must be read off the thread.
  */
-export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined | Promise<Plan | undefined> {
+export function plan(request: FileRequest, store: FileStore, path: string): Plan | undefined | Promise<Plan | undefined> {
   const h = request.headers;
-  // Preconditions of writers are rare here; the general layer has them.
-  if (h['if-match'] !== undefined || h['if-unmodified-since'] !== undefined) return undefined;
-  const rel = plainPath(request.url, fast.prefix, fast.index);
-  if (rel === undefined) return undefined;
-  const path = `${fast.root}/${rel}`;
-  const file = fast.store.lookup(path);
-  if (!file) return undefined;
+  // Which file first, links refused: nothing about a file that is not served (its size, its dates) goes out.
+  const file = store.lookup(path);
+  if (!file) return missing;
+  if ((h['if-match'] !== undefined || h['if-unmodified-since'] !== undefined) && preconditionFails(h, file.identity.etag, file.lastModified)) {
+    return { kind: 'page', status: 412, varies: file.varies };
+  }
 
   // Ranges are of the file itself; compressed copies only ever go out whole.
-  const encoding = h.range === undefined && file.varies ? chooseEncoding(h['accept-encoding'], fast, path, file) : undefined;
+  const encoding = h.range === undefined && file.varies ? chooseEncoding(h['accept-encoding'], store, path, file) : undefined;
   const copy = encoding ? file.copies[encoding]! : file.identity;
   const heads = file.heads[encoding ?? 'identity']!;
   if (clientCopyFresh(h, copy.etag, file.lastModified)) {
@@ -195,22 +164,25 @@ export function plan(request: PlainRequest, fast: FastRoute): Plan | undefined |
   let end = copy.size - 1;
   let status: 200 | 206 = 200;
   const asked = rangeAsked(h.range, h['if-range'] as string | undefined, copy.size, file.lastModified);
-  if (asked.kind === 'unsatisfiable') return { kind: 'unsatisfiable', size: copy.size, varies: file.varies };
+  if (asked.kind === 'unsatisfiable') return { kind: 'page', status: 416, size: copy.size, varies: file.varies };
   if (asked.kind === 'part') {
     ({ start, end } = asked);
     status = 206;
   }
   const length = end - start + 1;
   const headers = status === 206 ? { ...heads, 'content-range': `bytes ${start}-${end}/${copy.size}` } : heads;
-  const finish = (body: Body, spare = false): Plan | undefined =>
-    // Let go of or shorter than a moment ago: nothing has gone out yet, so the general layer answers afresh.
+  const finish = (body: Body, spare = false): (Plan & { kind: 'file' }) | undefined =>
     body === false ? undefined : { kind: 'file', status, headers, varies: file.varies, length, body, spare };
   if (request.method === 'HEAD') return finish(undefined);
-  const fromMemory = (bytes: Buffer): Plan | undefined => finish(status === 206 ? bytes.subarray(start, end + 1) : bytes);
+  const fromMemory = (bytes: Buffer): Plan | undefined => {
+    const done = store.use(bytes);
+    const p = done && finish(status === 206 ? bytes.subarray(start, end + 1) : bytes);
+    return p && { ...p, done };
+  };
   if (copy.bytes) return fromMemory(copy.bytes);
   // A large file asked whole again (a media element asks "bytes=0-") is read into memory once, and this answer
   // and the next ones come from it. A shorter range never loads a file whole.
-  const held = length === copy.size ? fast.store.holdWhole(path, file) : undefined;
+  const held = length === copy.size ? store.holdWhole(path, file) : undefined;
   if (held) return held.then((bytes) => (bytes ? fromMemory(bytes) : undefined));
   const body = fromOpenFile(copy, start, end);
   // Read whole into a buffer of the spares (readBuffer), or streamed.
@@ -229,42 +201,4 @@ function fromOpenFile(copy: Copy, start: number, end: number): Body | Promise<Bo
   if (length > readWholeMax) return streamPart(copy, start, end);
   const part = readPart(copy, start, end);
   return part instanceof Promise ? part.then((bytes) => bytes ?? false) : (part ?? false);
-}
-
-function vary(reply: FastifyReply): void {
-  const before = reply.getHeader('vary');
-  reply.header('vary', before ? `${String(before)}, Accept-Encoding` : 'Accept-Encoding');
-}
-
-/** Gives a plan through the framework's reply, so its hooks see the answer as any other. */
-function replyWith(reply: FastifyReply, p: Plan): void {
-  if (p.varies) vary(reply);
-  if (p.kind === 'unsatisfiable') {
-    reply.header('content-range', `bytes */${p.size}`);
-    sendPage(reply, 416);
-    return;
-  }
-  reply.code(p.status).headers(p.headers);
-  if (p.status !== 304 && !Buffer.isBuffer(p.body)) reply.header('content-length', String(p.length));
-  reply.send(p.body);
-}
-
-/**
- * Answers the plain GET and HEAD requests of a static route from the file store: whole files, single byte
- * ranges, compressed copies by Accept-Encoding, 304s. The rest goes on to the route's own handler.
- */
-export function serveFast(app: FastifyInstance, fast: FastRoute): void {
-  // A callback hook: most answers are made without a promise. Once answered, the hook chain must not go on.
-  app.addHook('preHandler', (request, reply, done) => {
-    if (request.routeOptions.url !== fast.route) return done();
-    let planned: ReturnType<typeof plan>;
-    try {
-      planned = plan(request, fast);
-    } catch (err) {
-      return done(err as Error);
-    }
-    if (planned === undefined) return done();
-    if (!(planned instanceof Promise)) return replyWith(reply, planned);
-    planned.then((p) => (p ? replyWith(reply, p) : done()), (err: Error) => done(err));
-  });
 }
