@@ -3,7 +3,7 @@
 // then each of those files once, with its modules, each module's brotli share (its code compressed alone, scaled
 // so a file's shares add up to the file's size) and the pages whose scripts need it at their start (through static
 // imports; "-" for none: the file carries it for code loaded later). `npm run bench -- page-weight-modules
-// [page…]`; page-weight.ts says what a browser loaded. Prints figures; fails on none.
+// [page… | file.js…]`; page-weight.ts says what a browser loaded. Prints figures; fails on none.
 import { build, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import { brotliCompressSync, constants } from 'node:zlib';
 import config from '../../vite.config.ts';
@@ -50,7 +50,9 @@ for (const [page, { files }] of shown) {
   console.log(`${page.padEnd(20)} ${kb(total)} KB in ${files.length} files: ${files.map((f) => `${f.replace(/^assets\//, '')} ${kb(sizes.get(f) ?? 0, 0)}`).join(', ')}`);
 }
 const pageName = (page: string): string => page.replace(/\.html$/, '');
-for (const file of new Set(shown.flatMap(([, s]) => s.files))) {
+// Files named on the command line (as the browser bench lists them, "engine-Dl1MIC3m.js") are shown too.
+const named = [...chunks.keys()].filter((f) => only.some((o) => o.endsWith('.js') && f.endsWith(`/${o}`)));
+for (const file of new Set([...shown.flatMap(([, s]) => s.files), ...named])) {
   const chunk = chunks.get(file);
   if (!chunk) continue;
   const size = sizes.get(file) ?? 0;
