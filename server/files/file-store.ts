@@ -113,14 +113,17 @@ export class FileCaches {
         if (copy.bytes) this.held.release(copy.bytes);
       }
     };
-    // What answers still write from, though let go of, counts against the budget too.
-    this.memory = new SizedLru(() => limits.totalMax - this.held.pending, release);
+    // What answers still write from, though let go of, and large files being read count against it too.
+    this.memory = new SizedLru(() => limits.totalMax - this.held.pending - this.loadingBytes, release);
     this.open = new SizedLru(limits.openMax, release);
   }
 
+  /** Bytes of the large files being read into memory now. */
+  loadingBytes = 0;
+
   /** Whether `size` more bytes may be held now. */
   roomFor(size: number): boolean {
-    return size <= this.limits.totalMax - this.held.pending;
+    return size <= this.limits.totalMax - this.held.pending - this.loadingBytes;
   }
 
   forget(path: string): void {
@@ -163,11 +166,14 @@ function readWhole(copy: Copy): Promise<Buffer | undefined> {
     const finish = (ok: boolean): void => {
       if (!ok) {
         file.done();
+        (bytes.buffer as ArrayBuffer).transfer(0);
         return resolve(undefined);
       }
       fstat(file.fd, (err, s) => {
         file.done();
-        resolve(!err && unchanged(copy, s) ? bytes : undefined);
+        const same = !err && unchanged(copy, s);
+        if (!same) (bytes.buffer as ArrayBuffer).transfer(0);
+        resolve(same ? bytes : undefined);
       });
     };
     const readFrom = (at: number): void => {
@@ -258,10 +264,16 @@ export class FileStore {
       return undefined;
     }
     if (!copy.file.hold()) return undefined;
+    caches.loadingBytes += copy.size;
     const loaded = readWhole(copy).then((bytes) => {
       caches.loading.delete(path);
+      caches.loadingBytes -= copy.size;
       // Still the file the store holds open: not changed, reloaded or let go of while it was read.
-      if (!bytes || caches.open.get(path) !== file) return undefined;
+      if (!bytes || caches.open.get(path) !== file) {
+        // Read for nothing, and no one else has it: freed now.
+        (bytes?.buffer as ArrayBuffer | undefined)?.transfer(0);
+        return undefined;
+      }
       caches.askedOnce.delete(path);
       caches.open.delete(path);
       caches.memory.set(path, { ...file, identity: { ...copy, file: undefined, bytes } }, copy.size);
