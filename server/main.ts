@@ -24,14 +24,16 @@ async function main(): Promise<void> {
     console.log(`Serving ${shown(server.appDir)} and ${shown(server.contentDir)} with ${listen.workers} worker${listen.workers > 1 ? 's' : ''}; ${where}.`);
     console.log(runningLine(listen.host, port));
   };
+  // A stop lets the last log lines go out (a second at most, whatever the log's destination does).
+  const exit = (code: number): void => void logWriter.settled().then(() => process.exit(code));
   if (listen.workers > 1 && cluster.isPrimary) {
-    runPrimary({ workers: listen.workers, graceMs: listen.shutdownGraceMs, listening: running, log: primaryLog(log, logWriter), warn: warnOnTerminal });
+    runPrimary({ workers: listen.workers, graceMs: listen.shutdownGraceMs, listening: running, log: primaryLog(log, logWriter), warn: warnOnTerminal, exit });
     return;
   }
   const app = buildServer({ ...server, logStream: serverLogStream(log, logWriter) });
   // A worker stops when its primary says so (SIGTERM); the Ctrl-C that reached the whole group is the primary's.
   if (cluster.isWorker) process.on('SIGINT', () => {});
-  closeOnSignals(app, listen.shutdownGraceMs, process.exit, cluster.isWorker ? ['SIGTERM'] : ['SIGINT', 'SIGTERM']);
+  closeOnSignals(app, listen.shutdownGraceMs, exit, cluster.isWorker ? ['SIGTERM'] : ['SIGINT', 'SIGTERM']);
   await app.listen({ host: listen.host, port: listen.port }).catch((err: unknown) => {
     throw listenRefusal(err, listen.host, listen.port);
   });

@@ -76,6 +76,19 @@ export class LogWriter implements DestinationStream {
     if (this.waitingChars >= batchChars) this.handOn();
   }
 
+  /**
+   * Resolves once what waits has been written, or after `maxMs` whatever the destination does: a process
+   * that is about to exit gives its last lines this long to go out the usual way.
+   */
+  async settled(maxMs = 1000): Promise<void> {
+    const until = performance.now() + maxMs;
+    this.handOn();
+    while ((this.writing || this.waiting.length > 0) && performance.now() < until) {
+      await new Promise((r) => setTimeout(r, 5));
+      this.handOn();
+    }
+  }
+
   /** The last try, as the process exits: once, synchronously, given up on the first error. */
   writeAtExit(): void {
     if (this.writing || this.waiting.length === 0) return;
