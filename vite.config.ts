@@ -19,8 +19,12 @@ import { firstScreenStylesInline } from './scripts/build/first-screen-styles.ts'
 const root = resolve(import.meta.dirname, 'src');
 const pages = ['index.html', 'main.html', 'detail.html', ...storyPageFiles(), 'FullScreenImg.html'];
 
-/** The screens address pictures by plain paths ("img/gallery/25.png" travels through the key store), so img/ ships unhashed. */
-function copyImages(): Plugin {
+/**
+ * The screens address pictures by plain paths ("img/gallery/25.png" travels through the key store), so img/ ships
+ * unhashed. The phone's build carries one picture of each, the one the phone shows: the WebP twin where there is
+ * one (every page offers it first), else the PNG.
+ */
+function copyImages(phone: boolean): Plugin {
   let outDir = '';
   return {
     name: 'copy-img',
@@ -30,7 +34,8 @@ function copyImages(): Plugin {
     },
     closeBundle() {
       const from = resolve(root, 'img');
-      if (existsSync(from)) cpSync(from, resolve(outDir, 'img'), { recursive: true });
+      const shown = (file: string): boolean => !(phone && file.endsWith('.png') && existsSync(file.replace(/\.png$/, '.webp')));
+      if (existsSync(from)) cpSync(from, resolve(outDir, 'img'), { recursive: true, filter: shown });
     },
   };
 }
@@ -44,7 +49,7 @@ function copyImages(): Plugin {
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
   const chunks = chunksByPage('main.html');
-  const pagePlugins = [copyImages(), pageHead(root), inlineScripts(), choicesFirst(), storyPages(root), storyTablePreload(), videoListInPage(), laterStylesLinked(phone), launchPage(), pageComments()];
+  const pagePlugins = [copyImages(phone), pageHead(root), inlineScripts(), choicesFirst(), storyPages(root), storyTablePreload(), videoListInPage(), laterStylesLinked(phone), launchPage(), pageComments()];
   return {
     root,
     base: './',

@@ -5,7 +5,8 @@
 // first second. The app is timed as it runs (its service worker answers songs, to keep them for offline) and,
 // for comparison, with service workers blocked; and the bare page once more behind a worker that only passes song
 // requests on to the network, which is what any worker that sees songs costs at the least: the floor the app is
-// held to. Prints medians of BENCH_RUNS (5) and per-run ratios; fails on none.
+// held to. At 1× CPU and at 4× (DevTools CPU throttling, a low-end phone). Prints medians of BENCH_RUNS (5) and
+// per-run ratios; fails on none.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -83,7 +84,7 @@ interface Session {
 
 type Kind = 'app' | 'app, no service worker' | 'bare' | 'bare, pass-through worker';
 
-async function session(browser: Browser, base: string, kind: Kind): Promise<Session> {
+async function session(browser: Browser, base: string, kind: Kind, cpu = 1): Promise<Session> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: kind === 'app, no service worker' ? 'block' : 'allow' });
   await context.addInitScript(TIMING);
   try {
@@ -97,6 +98,7 @@ async function session(browser: Browser, base: string, kind: Kind): Promise<Sess
       // The first visit's worker has taken the page over, as on every later start.
       if (kind === 'app') await page.evaluate(() => navigator.serviceWorker.ready);
     }
+    if (cpu !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
     // Both pages settle before the first tap, as a user's would before a finger reaches a row.
     await page.waitForTimeout(500);
     const [firstRow, ...others] = ROWS;
@@ -126,30 +128,34 @@ async function main(): Promise<void> {
     // Warm-up: the browser's audio service starts with its first playback.
     await session(browser, served.base, 'bare');
     await session(browser, served.base, 'app');
-    const kinds: Kind[] = ['app', 'app, no service worker', 'bare', 'bare, pass-through worker'];
-    const results = new Map<Kind, Session[]>(kinds.map((k) => [k, []]));
-    for (let i = 0; i < runs; i++) for (const kind of kinds) results.get(kind)!.push(await session(browser, served.base, kind));
-    const bare = results.get('bare')!;
-    // Each run's changes of song as one figure: their median.
-    const changeOf = (s: Session): number => median(s.changes.map((c) => c.playing));
-    const floor = results.get('bare, pass-through worker')!;
-    const app = results.get('app')!;
-    const taps = (rs: Session[]): number[] => rs.map((r) => r.first.playing);
-    const spreadOf = (xs: number[]): string => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
-    console.log(`Tap on a song row to the first 'playing', loopback, 360×740, median of ${runs} runs taken in turn (changes: median of ${ROWS.length - 1} per run); load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}:`);
-    // The floor: any worker that sees song requests (the app's must, to keep songs) costs at least this.
-    const vsFloor = ['app', 'bare + pass-through worker'] as const;
-    console.log(ratioLine('change of song', app.map(changeOf), floor.map(changeOf), 'ms', 1.05, vsFloor));
-    console.log(ratioLine('first tap', taps(app), taps(floor), 'ms', undefined, vsFloor));
-    console.log(`  first tap spread: app ${spreadOf(taps(app))}, bare + pass-through worker ${spreadOf(taps(floor))}, bare ${spreadOf(taps(bare))}`);
-    for (const kind of ['app', 'app, no service worker', 'bare, pass-through worker'] as const) {
-      const rs = results.get(kind)!;
-      console.log(ratioLine(`${kind} vs bare: first tap`, taps(rs), taps(bare), 'ms'));
-      console.log(ratioLine(`${kind} vs bare: change`, rs.map(changeOf), bare.map(changeOf), 'ms'));
+    for (const [cpu, goals] of [[1, { change: 1.05, first: 1.2 }], [4, { change: 1.15, first: 1.5 }]] as const) {
+      const kinds: Kind[] = cpu === 1 ? ['app', 'app, no service worker', 'bare', 'bare, pass-through worker'] : ['app', 'bare, pass-through worker'];
+      const results = new Map<Kind, Session[]>(kinds.map((k) => [k, []]));
+      for (let i = 0; i < runs; i++) for (const kind of kinds) results.get(kind)!.push(await session(browser, served.base, kind, cpu));
+      // Each run's changes of song as one figure: their median.
+      const changeOf = (s: Session): number => median(s.changes.map((c) => c.playing));
+      const floor = results.get('bare, pass-through worker')!;
+      const app = results.get('app')!;
+      const taps = (rs: Session[]): number[] => rs.map((r) => r.first.playing);
+      const spreadOf = (xs: number[]): string => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
+      console.log(`\nTap on a song row to the first 'playing', ${cpu}× CPU, loopback, 360×740, median of ${runs} runs taken in turn (changes: median of ${ROWS.length - 1} per run); load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}:`);
+      // The floor: any worker that sees song requests (the app's must, to keep songs) costs at least this.
+      const vsFloor = ['app', 'bare + pass-through worker'] as const;
+      console.log(ratioLine(`change of song, ${cpu}× CPU`, app.map(changeOf), floor.map(changeOf), 'ms', goals.change, vsFloor));
+      console.log(ratioLine(`first tap, ${cpu}× CPU`, taps(app), taps(floor), 'ms', goals.first, vsFloor));
+      console.log(`  first tap spread: app ${spreadOf(taps(app))}, bare + pass-through worker ${spreadOf(taps(floor))}`);
+      const bare = results.get('bare');
+      if (bare) {
+        for (const kind of ['app', 'app, no service worker', 'bare, pass-through worker'] as const) {
+          const rs = results.get(kind)!;
+          console.log(ratioLine(`${kind} vs bare: first tap`, taps(rs), taps(bare), 'ms'));
+          console.log(ratioLine(`${kind} vs bare: change`, rs.map(changeOf), bare.map(changeOf), 'ms'));
+        }
+      }
+      if (process.env.BENCH_VERBOSE) for (const [k, rs] of results) console.log(k, JSON.stringify(rs.map((r) => [r.first.playing, ...r.changes.map((c) => c.playing)].map((x) => Math.round(x)))));
+      const play = (rs: Session[]): string => median(rs.flatMap((r) => [r.first, ...r.changes].map((t) => t.play))).toFixed(1);
+      console.log(`  tap to play(): app ${play(app)} ms, bare + pass-through worker ${play(floor)} ms`);
     }
-    if (process.env.BENCH_VERBOSE) for (const [k, rs] of results) console.log(k, JSON.stringify(rs.map((r) => [r.first.playing, ...r.changes.map((c) => c.playing)].map((x) => Math.round(x)))));
-    const play = (rs: Session[]): string => median(rs.flatMap((r) => [r.first, ...r.changes].map((t) => t.play))).toFixed(1);
-    console.log(`tap to play(): app ${play(results.get('app')!)} ms, bare ${play(bare)} ms`);
   } finally {
     await browser.close();
     await served.stop();

@@ -7,8 +7,9 @@ type ChunkName = (id: string, ctx: ChunkingContext) => string | null;
  * The pages' shared files, chosen from the module graph by which pages' scripts need a module at their start
  * (through static imports alone; the three story pages run one script):
  * - `shared`: what two scripts or more need, fetched by every page;
- * - `pages`: what one page other than `home` needs at its start and code loaded later elsewhere needs too (the
- *   home's start never fetches it);
+ * - `pages-<script>`, one file per page other than `home`: what that page alone needs at its start and code loaded
+ *   later elsewhere needs too (no other page's start fetches it: one file for all such pages would give each
+ *   page the others' share);
  * - anything else stays with the one page or the code loaded on demand that needs it.
  * So the home's start fetches only what it needs or what several pages need, and the other pages fetch at most
  * three files of script. Style sheets stay one per page.
@@ -46,11 +47,14 @@ export function chunksByPage(home: string): { shared: ChunkName; pages: ChunkNam
     return found;
   };
   const css = (id: string): boolean => id.endsWith('.css');
+  /** A page script's name without its folder and ending: `stories/story.page.ts` is "story". */
+  const stem = (script: string): string => script.replaceAll('\\', '/').replace(/^.*\//, '').replace(/(\.page)?\.ts$/, '');
   return {
     shared: (id, ctx) => (!css(id) && pagesNeeding(id, ctx).size >= 2 ? 'shared' : null),
     pages: (id, ctx) => {
       const pages = pagesNeeding(id, ctx);
-      return !css(id) && pages.size === 1 && !pages.has(home) && neededLater(id, ctx) ? 'pages' : null;
+      const [page] = pages;
+      return !css(id) && page !== undefined && pages.size === 1 && page !== home && neededLater(id, ctx) ? `pages-${stem(page)}` : null;
     },
   };
 }

@@ -10,6 +10,7 @@ import { keepPlayingSwitch } from './keep-playing.ts';
 import { connectNowPlayingBar } from './now-playing-bar.ts';
 import { offerContinue } from './resume.ts';
 import { followChoice } from '../shared/choices/choices.ts';
+import { showSleep } from './sleep.ts';
 import { createPlayer, type Player } from './state.ts';
 import { resetPlayerBar } from './stop.ts';
 import { connectSongFavourites } from './favourites.ts';
@@ -38,6 +39,8 @@ export function startSongs(platform: Platform, doc: Document, openSongs: () => v
   // The Words button and its sheet, with the songs' words: after the rows, out of the way of the first tap.
   const modes = player.bar.sleepButton?.parentElement;
   if (modes) void import('./words/sheet.ts').then((m) => m.connectSongWords(player.bar.button, modes));
+  // The sleep timer's spoken name: the markup's word while off, its running state's words while on.
+  if (player.bar.sleepButton) followChoice('language', player.bar.sleepButton, () => showSleep(player));
   // The sleep chooser's code comes on its first opening.
   player.bar.sleepButton?.addEventListener('click', () => void import('./sleep-menu.ts').then((m) => m.openSleepMenu(player)));
   return player;

@@ -154,9 +154,10 @@ export async function downloadVideo(platform: Platform): Promise<void> {
       if (percent === 100) progress.dismiss();
     });
   } catch {
-    // The downloader leaves nothing behind; the user is told that nothing was saved.
+    // The downloader leaves nothing behind; the user is told that nothing was saved, and why where it is plain.
     progress.dismiss();
-    await host.alert(stop.signal.aborted ? videoText().cancelled : videoText().saveFailed);
+    const offline = platform.connectivity?.online() === false;
+    await host.alert(stop.signal.aborted ? videoText().cancelled : offline ? videoText().saveOffline : videoText().saveFailed);
     return;
   }
   // Without a size, or with a last report below 99.5 percent, no report has closed the dialog.

@@ -90,10 +90,16 @@ test.describe('keep playing while looking around', () => {
 
     // A photo full screen.
     await drawer(app, 'Photos');
-    await app.locator('#gallery button').nth(4).click();
+    const cell = app.locator('#gallery button').nth(20);
+    await cell.scrollIntoViewIfNeeded();
+    const scrolled = await app.evaluate(() => scrollY);
+    expect(scrolled).toBeGreaterThan(0);
+    await cell.click();
     frame = await screenOver(app, '#image');
     await keepsPlaying(app);
     await backFrom(app, frame, '#backArrow', 'Sorevan Photos', 'photosMenuID');
+    // The grid is where it was left.
+    expect(await app.evaluate(() => scrollY)).toBe(scrolled);
     await keepsPlaying(app);
 
     // The label opens Songs at the song's row; the bar there is the whole player again.

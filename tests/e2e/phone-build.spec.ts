@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -106,4 +106,24 @@ test("the phone build's worker precaches nothing, keeps a played song and seen t
   const footer = await later.locator('.footer-bar #backbuttonId').boundingBox();
   expect(footer!.y + footer!.height).toBeLessThanOrEqual(viewport.height - 48);
   await later.screenshot({ path: test.info().outputPath('phone-build-video-insets.png') });
+});
+
+test('the phone build carries one picture of each, the one it shows, and every screen\'s pictures show from it', async ({ context }) => {
+  const files = readdirSync(join(phoneBuild, 'img'), { recursive: true }).map(String);
+  expect(files.filter((f) => f.endsWith('.png') && existsSync(join(phoneBuild, 'img', f.replace(/\.png$/, '.webp'))))).toEqual([]);
+  const page = await context.newPage();
+  const missing: string[] = [];
+  page.on('response', (r) => void (r.status() === 404 && missing.push(new URL(r.url()).pathname)));
+  await page.goto(`${app}/main.html`);
+  await waitForHome(page);
+  const shown = (selector: string) => page.locator(selector).evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => i.complete && i.naturalWidth > 0));
+  await drawer(page, 'Stories');
+  await expect.poll(() => shown('#storyPicker img')).toEqual([true, true, true]);
+  await drawer(page, 'Photos');
+  const first = page.locator('#gallery img').first();
+  await expect.poll(() => first.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  await first.click();
+  await page.waitForURL(/FullScreenImg\.html$/);
+  await expect.poll(() => shown('img')).toContain(true);
+  expect(missing).toEqual([]);
 });

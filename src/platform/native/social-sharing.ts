@@ -74,10 +74,16 @@ export class NativeSocialSharing implements SocialSharing {
   /** The picture written to the app's cache, where the share sheet can hand it on; null when that fails. */
   private async pictureFile(address: string): Promise<string | null> {
     try {
-      const answer = await fetch(address);
+      let shown = address;
+      let answer = await fetch(shown);
+      // The phone's build carries an app picture's WebP twin alone, the one its pages show.
+      if (answer.status === 404 && /\.png$/.test(new URL(shown).pathname)) {
+        shown = address.replace(/\.png(?=$|[?#])/, '.webp');
+        answer = await fetch(shown);
+      }
       if (!answer.ok) return null;
       const data = await toBase64(await answer.blob());
-      const name = new URL(address).pathname.split('/').pop() || 'picture.png';
+      const name = new URL(shown).pathname.split('/').pop() || 'picture.png';
       const written = await Filesystem.writeFile({ path: `shared/${name}`, data, directory: Directory.Cache, recursive: true });
       return written.uri;
     } catch {

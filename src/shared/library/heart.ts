@@ -1,6 +1,6 @@
 import { libraryText } from '../words/english/library.ts';
+import { svgIcon } from '../svg-icon.ts';
 
-const SVG = 'http://www.w3.org/2000/svg';
 const HEART = 'M12 20.6 10.6 19.3C5.6 14.8 2.3 11.8 2.3 8.1 2.3 5.1 4.6 2.8 7.6 2.8c1.7 0 3.3.8 4.4 2.1 1.1-1.3 2.7-2.1 4.4-2.1 3 0 5.3 2.3 5.3 5.3 0 3.7-3.3 6.7-8.3 11.2Z';
 
 /**
@@ -11,15 +11,8 @@ export function heartButton(doc: Document, name: () => string, on: boolean, togg
   const button = doc.createElement('button');
   button.type = 'button';
   button.className = 'fav-heart';
-  const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', '24');
-  svg.setAttribute('height', '24');
-  svg.setAttribute('aria-hidden', 'true');
-  const path = doc.createElementNS(SVG, 'path');
-  path.setAttribute('d', HEART);
-  svg.append(path);
-  button.append(svg);
+  // Its fill and stroke come from the style sheet: outlined, filled while pressed.
+  button.append(svgIcon(doc, HEART, 24, ''));
   const show = (pressed: boolean): void => button.setAttribute('aria-pressed', String(pressed));
   show(on);
   labelHeart(button, name());

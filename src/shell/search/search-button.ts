@@ -1,6 +1,5 @@
 import { libraryText } from '../../shared/words/english/library.ts';
-
-const SVG = 'http://www.w3.org/2000/svg';
+import { svgIcon } from '../../shared/svg-icon.ts';
 
 /**
  * The title bar's search button, put in after the load: the search's code and the index come on its first tap,
@@ -14,16 +13,7 @@ export function addSearchButton(doc: Document, open: () => void): HTMLButtonElem
   button.setAttribute('aria-label', libraryText().search);
   button.setAttribute('aria-haspopup', 'dialog');
   button.dataset.wLabel = 'library.search';
-  const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', '26');
-  svg.setAttribute('height', '26');
-  svg.setAttribute('aria-hidden', 'true');
-  const path = doc.createElementNS(SVG, 'path');
-  path.setAttribute('d', 'M10 3.5a6.5 6.5 0 0 1 5.2 10.4l5 5-1.4 1.4-5-5A6.5 6.5 0 1 1 10 3.5Zm0 2a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Z');
-  path.setAttribute('fill', 'currentColor');
-  svg.append(path);
-  button.append(svg);
+  button.append(svgIcon(doc, 'M10 3.5a6.5 6.5 0 0 1 5.2 10.4l5 5-1.4 1.4-5-5A6.5 6.5 0 1 1 10 3.5Zm0 2a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9Z', 26));
   button.addEventListener('click', open);
   // Shown at the title bar's far end, last in the page's order: the keyboard meets the menu and the screen first,
   // as it always has.

@@ -11,7 +11,8 @@ const phone = vi.hoisted(() => ({
   installed: new Set<string>(),
   /** What the sheet does: the user shares, closes it, or the plugin fails. */
   sheet: 'shared' as 'shared' | 'closed' | 'failed' | 'throws',
-  sheets: [] as { text?: string; url?: string; title?: string }[],
+  sheets: [] as { text?: string; url?: string; title?: string; files?: string[] }[],
+  written: [] as string[],
   opened: [] as string[],
   asked: [] as string[],
 }));
@@ -20,13 +21,23 @@ vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => phone.platfo
 
 vi.mock('@capacitor/share', () => ({
   Share: {
-    share: (o: { text?: string; url?: string; title?: string }) => {
+    share: (o: { text?: string; url?: string; title?: string; files?: string[] }) => {
       phone.sheets.push(o);
       if (phone.sheet === 'throws') throw new Error('Share plugin is not implemented on android');
       // The plugin's own rejections, as its Android and iOS sides word them.
       if (phone.sheet === 'closed') return Promise.reject(Object.assign(new Error('Share canceled'), { code: undefined }));
       if (phone.sheet === 'failed') return Promise.reject(new Error("Can't share while sharing is in progress"));
       return Promise.resolve({ activityType: 'com.instagram.android' });
+    },
+  },
+}));
+
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    writeFile: ({ path }: { path: string }) => {
+      phone.written.push(path);
+      return Promise.resolve({ uri: `file:///cache/${path}` });
     },
   },
 }));
@@ -52,6 +63,7 @@ beforeEach(() => {
   phone.installed = new Set();
   phone.sheet = 'shared';
   phone.sheets = [];
+  phone.written = [];
   phone.opened = [];
   phone.asked = [];
 });
@@ -134,5 +146,22 @@ describe('the app link on the phone', () => {
     await shareAppLink(platform);
     expect(platform.host.alerts).toEqual(alerts);
     expect(phone.sheets).toEqual([{ text: 'Music app', url: expect.stringMatching(/\/store\/apps\/details\?id=/) }]);
+  });
+});
+
+describe('a picture shared from the phone', () => {
+  it.each<[string, string[], string | null]>([
+    ['as it is, where the build has it', ['/img/gallery/25.png'], 'shared/25.png'],
+    ['as its WebP twin, the one file of it the phone build carries', ['/img/gallery/25.webp'], 'shared/25.webp'],
+    ['as a link alone where neither is there', [], null],
+  ])('goes %s', async (_case, present, written) => {
+    vi.stubGlobal('fetch', (url: string) => Promise.resolve(new Response(present.includes(new URL(url).pathname) ? new Blob(['picture']) : null, { status: present.includes(new URL(url).pathname) ? 200 : 404 })));
+    try {
+      await new NativeSocialSharing().share({ message: 'Sorevan photo', subject: null, image: 'https://localhost/img/gallery/25.png', url: 'https://store.example/app' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(phone.written).toEqual(written ? [written] : []);
+    expect(phone.sheets.map((o) => o.files)).toEqual([written ? [`file:///cache/${written}`] : undefined]);
   });
 });

@@ -43,8 +43,9 @@ async function pageStarts(): Promise<Map<string, PageStart>> {
 }
 
 describe('what each page fetches at its start, by the build\'s chunks', () => {
+  const built = pageStarts();
   it('holds no code of the screens and services that come later or belong to another page', async () => {
-    const starts = await pageStarts();
+    const starts = await built;
     expect([...starts.keys()].sort()).toEqual(['FullScreenImg.html', 'StoryEnglish.html', 'StoryGujrati.html', 'StoryHindi.html', 'detail.html', 'main.html']);
     const home = starts.get('main.html')!;
     expect(home.fetched).toContain('shell/main.page.ts');
@@ -54,10 +55,27 @@ describe('what each page fetches at its start, by the build\'s chunks', () => {
     // What a page's own script imports it needs at its start, wherever the build puts it.
     const strays = (start: PageStart, rule: RegExp): string[] => start.fetched.filter((m) => rule.test(m) && !start.needed.has(m));
     expect(strays(home, later)).toEqual([]);
+    // A story page's hearts, filter and reading tools come after its load (at once only for a reader with favourites).
+    for (const story of ['StoryHindi.html', 'StoryEnglish.html', 'StoryGujrati.html']) {
+      expect({ story, later: starts.get(story)!.fetched.filter((m) => /^(shared\/library\/(heart|list-filter)|stories\/(favourites|reading))\.ts$/.test(m)) }).toEqual({ story, later: [] });
+    }
     for (const [page, start] of starts) {
       expect(start.fetched.some((m) => m.endsWith('.page.ts') && start.needed.has(m))).toBe(true);
       if (page === 'main.html') continue;
       expect({ page, strays: strays(start, /^(player\/|shell\/|photos\/gallery)/) }).toEqual({ page, strays: [] });
+    }
+  });
+
+  it('carries code its own script does not need only where two other pages need it at their start too', async () => {
+    const starts = await built;
+    for (const [page, start] of starts) {
+      // The three story pages run one script: they count as one page.
+      const script = (p: string): string => (p.startsWith('Story') ? 'Story' : p);
+      const others = [...starts].filter(([p]) => script(p) !== script(page));
+      const needers = (m: string): number => new Set(others.filter(([, s]) => s.needed.has(m)).map(([p]) => script(p))).size;
+      // A story page's table comes by its own preload, not by an import.
+      const carried = start.fetched.filter((m) => !start.needed.has(m) && !m.startsWith('stories/tables/') && needers(m) < 2);
+      expect({ page, carried }).toEqual({ page, carried: [] });
     }
   });
 });
