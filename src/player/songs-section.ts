@@ -10,6 +10,7 @@ import { keepPlayingSwitch } from './keep-playing.ts';
 import { connectNowPlayingBar } from './now-playing-bar.ts';
 import { offerContinue } from './resume.ts';
 import { followChoice } from '../shared/choices/choices.ts';
+import { showSleep } from './sleep.ts';
 import { createPlayer, type Player } from './state.ts';
 import { resetPlayerBar } from './stop.ts';
 import { connectSongFavourites } from './favourites.ts';
@@ -39,6 +40,8 @@ export function startSongs(platform: Platform, doc: Document, openSongs: () => v
   // while a song with words is the player's), out of the first view and the way of the first tap.
   const modes = player.bar.sleepButton?.parentElement;
   if (modes) onFirstSong(player.bar.button, () => void import('./words/sheet.ts').then((m) => m.connectSongWords(player.bar.button, modes)));
+  // The sleep timer's spoken name: the markup's word while off, its running state's words while on.
+  if (player.bar.sleepButton) followChoice('language', player.bar.sleepButton, () => showSleep(player));
   // The sleep chooser's code comes on its first opening.
   player.bar.sleepButton?.addEventListener('click', () => void import('./sleep-menu.ts').then((m) => m.openSleepMenu(player)));
   return player;
