@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { drawer, openApp, shownSections } from './helpers.ts';
 import { keepMediaKeys, pressMediaKey } from './media-keys.ts';
@@ -139,6 +140,24 @@ test.describe('keep playing while looking around', () => {
     expect(await app.evaluate(() => [...document.querySelectorAll('audio')].every((a) => a.paused))).toBe(true);
     await expect(frame.locator('#image')).toBeVisible();
   });
+
+  for (const colours of ['light', 'night'] as const) {
+    test(`${colours}: the switch, the bar's new controls and the now-playing bar pass the accessibility checks`, async ({ context }) => {
+      await context.addInitScript((c) => localStorage.setItem('colours', c), colours);
+      const app = await openApp(context);
+      await drawer(app, 'Songs');
+      await app.getByRole('switch', { name: 'Keep playing while I look around' }).check();
+      await app.locator('#song_2').click();
+      await app.getByRole('button', { name: 'Shuffle' }).click();
+      const scan = async (part: string): Promise<string[]> =>
+        (await new AxeBuilder({ page: app }).include(part).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(await scan('#MediaControler')).toEqual([]);
+      expect(await scan('#songTools')).toEqual([]);
+      await drawer(app, 'Videos');
+      await expect(app.locator('#nowPlaying')).toBeVisible();
+      expect(await scan('#nowPlaying')).toEqual([]);
+    });
+  }
 
   test('the choice is kept for the next start, in Songs and in Settings alike', async ({ context }) => {
     const app = await openApp(context);
