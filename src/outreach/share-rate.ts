@@ -27,8 +27,12 @@ export async function shareAppLink(platform: Platform): Promise<void> {
   }
 }
 
-/** Points the rating prompt at the store entry and shows it. */
+/** Points the rating prompt at the store entry and shows it; offline, says that rating needs the internet. */
 export function rateApp(platform: Platform): void {
+  if (platform.connectivity?.online() === false) {
+    void platform.host.alert(homeText().ratingOffline);
+    return;
+  }
   platform.rating.setAndroidStoreAddress(storeAppLink(platform.device.packageName()));
   platform.rating.prompt();
 }

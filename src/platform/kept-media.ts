@@ -12,6 +12,8 @@ export interface KeptMedia {
   savedFile(path: string): Promise<string | null>;
   /** The addresses of every song kept whole. Absent where songs are only kept by playing them. */
   keptSongs?(): Promise<string[]>;
+  /** The addresses of the songs among them kept on purpose (never let go), not only played (let go when room is needed). */
+  songsKeptOnPurpose?(): Promise<string[]>;
   /** Each song's size in bytes as the content server states it, in order; null where it cannot be told. */
   songSizes?(addresses: readonly string[]): Promise<(number | null)[]>;
   /** Bytes the device still has room for; null where it cannot tell. */

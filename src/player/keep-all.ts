@@ -81,8 +81,10 @@ function relabelKeepAll(player: Player, view: KeepAllView): void {
 
 /** Marks the kept rows; the offer stays while any song is not kept, and gives way to "all kept" once all are. */
 async function refreshKept(player: Player, view: KeepAllView): Promise<Set<string>> {
-  const kept = new Set((await player.platform.kept?.keptSongs?.().catch(() => [])) ?? []);
-  showKeptMarks(player.bar, kept);
+  const media = player.platform.kept;
+  const [keptList, onPurposeList] = await Promise.all([media?.keptSongs?.().catch(() => []), media?.songsKeptOnPurpose?.().catch(() => [])]);
+  const kept = new Set(keptList ?? []);
+  showKeptMarks(player.bar, kept, new Set(onPurposeList ?? []));
   const all = allAddresses().every((a) => kept.has(addressKey(a)));
   if (player.state.keepAll === null) {
     view.button.hidden = all;

@@ -15,12 +15,14 @@ export function addressKey(address: string): string {
 export const rowAddress = (row: HTMLElement): string => songAddress(row.getAttribute('songname') ?? '');
 
 /**
- * Marks every row whose song is kept, beside its label, in words as well as by its look ("Saved", read as
- * "Saved on this phone"); the label itself is left as it is, since the bar and the lock screen read it.
+ * Marks every row whose song is kept, beside its label, in words as well as by its look: a song kept on purpose
+ * "Saved" (read as "Saved on this phone"), one only played and kept until room is needed apart from it. The label
+ * itself is left as it is, since the bar and the lock screen read it.
  */
-export function showKeptMarks(bar: PlayerBar, kept: ReadonlySet<string>): void {
+export function showKeptMarks(bar: PlayerBar, kept: ReadonlySet<string>, onPurpose: ReadonlySet<string> = new Set()): void {
   for (const row of bar.rows()) {
-    const isKept = kept.has(addressKey(rowAddress(row)));
+    const address = addressKey(rowAddress(row));
+    const isKept = kept.has(address);
     let mark = row.querySelector<HTMLElement>('.song-row__kept');
     if (!isKept) {
       mark?.remove();
@@ -36,8 +38,10 @@ export function showKeptMarks(bar: PlayerBar, kept: ReadonlySet<string>): void {
       row.querySelector('.song-row__label')?.after(mark);
     }
     // Written again each time, so a mark made before a change of language speaks the new one.
+    const saved = onPurpose.has(address);
+    mark.dataset.kept = saved ? 'saved' : 'played';
     const [seen, more] = mark.children;
-    if (seen) seen.textContent = playerText().keptMark;
-    if (more) more.textContent = playerText().keptMarkMore;
+    if (seen) seen.textContent = saved ? playerText().keptMark : playerText().playedMark;
+    if (more) more.textContent = saved ? playerText().keptMarkMore : playerText().playedMarkMore;
   }
 }

@@ -83,7 +83,7 @@ function onPosition(player: Player, start: Start, poll: TimerHandle, p: number, 
       attachDrag(player, d);
     }
     showPosition(player, p, d);
-    rememberPosition(player, bar.button.dataset.id ?? '', p);
+    rememberPosition(player, bar.button.dataset.id ?? '', p, d);
     songLeft(player, (android ? (d * ANDROID_END_PERCENT) / 100 : d) - p);
     if (android) {
       if (r > ANDROID_END_PERCENT) ended();

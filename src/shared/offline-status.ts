@@ -12,15 +12,21 @@ export const OFFLINE_MORE = commonWords.offlineMore;
  * from the start and only gains its text when the network goes, so a screen reader reads it once, when it
  * appears (the whole sentence), and says nothing when it goes away. `extra` adds to the sentence (a screen's
  * own news, such as pictures that need the internet); the function returned says it again once that changed.
+ * It goes at the end of `parent`: a screen whose corners hold controls gives it a place in its flow.
  */
-export function showOfflineStatus(connectivity: Connectivity | undefined, doc: Document = document, extra: () => string = () => ''): () => void {
+export function showOfflineStatus(
+  connectivity: Connectivity | undefined,
+  doc: Document = document,
+  extra: () => string = () => '',
+  parent: HTMLElement = doc.body,
+): () => void {
   if (!connectivity) return () => undefined;
   const line = doc.createElement('p');
   line.className = 'offline-status';
   line.lang = appLanguage(doc);
   line.setAttribute('role', 'status');
   line.setAttribute('aria-live', 'polite');
-  doc.body.append(line);
+  parent.append(line);
   const show = (online: boolean): void => {
     if (online) {
       line.replaceChildren();

@@ -103,19 +103,23 @@ export function openSettings(platform: Platform, doc: Document = document): void
   doc.body.append(sheet);
   const restore = inertBehind(sheet);
   const stopWatching = platform.host.watchCloseRequest(() => sheet.close());
-  const shut = (): void => {
+  // Closed by a tap, the focus goes back without the keyboard's ring (else the browser decides).
+  let byTap = false;
+  const shut = (e: MouseEvent): void => {
+    // A button worked by a key clicks with no count of presses.
+    byTap = e.detail > 0;
     if (sheet.open) sheet.close();
   };
   close.addEventListener('click', shut);
   // A tap on the dimmed screen beside the sheet closes it.
   sheet.addEventListener('click', (e) => {
-    if (e.target === sheet) shut();
+    if (e.target === sheet) shut(e);
   });
   sheet.addEventListener('close', () => {
     stopWatching();
     restore();
     sheet.remove();
-    previous?.focus();
+    previous?.focus(byTap ? { focusVisible: false } : undefined);
   });
   sheet.showModal();
   sheet.querySelector<HTMLInputElement>('input:checked')?.focus();

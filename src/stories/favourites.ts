@@ -1,20 +1,13 @@
-import type { KeyStore } from '../platform/key-store.ts';
-import { STORY_COUNT } from '../shared/content-counts.ts';
 import { heartButton, labelHeart } from '../shared/library/heart.ts';
-import { readIdSet, toggleMember, type IdSetSpec } from '../shared/library/id-set.ts';
+import { toggleMember } from '../shared/library/id-set.ts';
 import { FilteredList } from '../shared/library/list-filter.ts';
 import { libraryText } from '../shared/words/english/library.ts';
+import { FAVOURITE_STORIES, favouriteStories } from './favourite-set.ts';
 import { rowListTitle, storyRow } from './rows.ts';
 import { required } from '../shared/required.ts';
 import type { StoryScreen } from './screen.ts';
 
-/** Favourite stories, by number: row n tells the same story in every language, so a favourite is one in all three. */
-export const FAVOURITE_STORIES: IdSetSpec = {
-  key: 'favouriteStories',
-  known: (id) => /^\d+$/.test(id) && Number(id) >= 1 && Number(id) <= STORY_COUNT,
-};
-
-export const favouriteStories = (store: KeyStore): Set<string> => readIdSet(store, FAVOURITE_STORIES);
+export { FAVOURITE_STORIES, favouriteStories };
 
 /** A heart on each story tile, over its picture's corner, and the "Favourites" filter above the list. */
 export function connectStoryFavourites(screen: StoryScreen): FilteredList {

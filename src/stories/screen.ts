@@ -7,7 +7,7 @@ import { rowListTitle, storyRow, STORY_COUNT } from './rows.ts';
 import type { StoryTable } from './tables/types.ts';
 import { setStoryText } from './text.ts';
 import { required } from '../shared/required.ts';
-import { storyText } from '../shared/words/english/story.ts';
+import { commonText } from '../shared/words/english/common.ts';
 
 /** The story pictures' own size: given to every list picture so the list does not shift as they arrive. */
 export const STORY_PICTURE = { width: 720, height: 405 } as const;
@@ -85,7 +85,7 @@ function entry(doc: Document, table: StoryTable, language: StoryLanguage, n: num
   // Offline or missing, the entry keeps its size and title without a broken-picture mark.
   picture.addEventListener('error', () => {
     picture.classList.add('is-missing');
-    button.dataset.missing = storyText().pictureOffline;
+    button.dataset.missing = commonText().pictureOffline;
   }, { once: true });
   const title = doc.createElement('span');
   title.className = 'story-entry__title';

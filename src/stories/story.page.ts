@@ -8,9 +8,9 @@ import { STORY_LANGUAGES, STORY_SCREENS, type StoryLanguage } from './languages.
 import { createStoryScreen, startStoryScreen, storiedetail, storyDomFrom } from './screen.ts';
 import { loadStoryTable } from './tables/load.ts';
 import { whenLoadedWithPictures } from './when-loaded.ts';
-import { connectReading, readingDomFrom } from './reading.ts';
 import { connectContinueReading } from './continue-reading.ts';
-import { connectStoryFavourites } from './favourites.ts';
+import { favouriteStories } from './favourite-set.ts';
+import { afterLoad } from '../shared/after-load.ts';
 import { takeStoryRequest } from './open-request.ts';
 import { required } from '../shared/required.ts';
 
@@ -40,11 +40,21 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     // The structure is ready once the list is built; the screen has loaded once the page and the list's
     // fourteen pictures have (each loaded or failed).
     startStoryScreen(screen, (then) => whenLoadedWithPictures(screen.dom.list, then));
-    connectReading(screen, readingDomFrom(doc));
+    // The open story's size and share buttons: after the load, out of the first view (the size itself is the
+    // page's from its first inline script).
+    afterLoad(doc, () => void import('./reading.ts').then((m) => m.connectReading(screen, m.readingDomFrom(doc))));
     connectContinueReading(screen, required(doc, '#continueStory', HTMLButtonElement), required(doc, '#storyViews'));
-    const favourites = connectStoryFavourites(screen);
-    // The filter and the hearts are the app's words on a screen in the stories' language.
-    favourites.bar.lang = appLanguage(doc);
+    // The hearts and the filter come after the load, out of the first view; at once for a reader who has
+    // favourite stories, so that their filter comes with the list.
+    const hearts = (): void => void import('./favourites.ts').then((m) => {
+      const favourites = m.connectStoryFavourites(screen);
+      // The filter and the hearts are the app's words on a screen in the stories' language.
+      favourites.bar.lang = appLanguage(doc);
+      // The filter belongs to the list: away while a story is open.
+      if (screen.is_list_visible === 1) favourites.bar.hidden = true;
+    });
+    if (favouriteStories(platform.persistent).size > 0) hearts();
+    else afterLoad(doc, hearts);
     // Opened from the search: on that story, its list behind it as always.
     const asked = takeStoryRequest(platform.perRun, lang);
     if (asked !== null) storiedetail(screen, asked);

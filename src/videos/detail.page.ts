@@ -9,7 +9,8 @@ import { playSavedOrTell } from './offline-video.ts';
 
 startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => {
   const doc = document;
-  showOfflineStatus(platform.connectivity);
+  // Under the share buttons: the video's own controls hold its corners.
+  showOfflineStatus(platform.connectivity, doc, undefined, required(doc, '.detail-screen'));
   const screen = startDetail(platform, detailDomFrom(doc));
   void playSavedOrTell(screen);
 

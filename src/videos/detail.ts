@@ -154,8 +154,8 @@ export function soundOnOff(screen: DetailScreen): void {
   } else video.muted = true;
 }
 
-/** The share text: the title exactly as stored, then " URL-"; the link follows it. */
-export const shareMessage = (screen: DetailScreen): string => `${screen.songName} URL-`;
+/** The share text: the title exactly as stored, then " URL-" (in the app's language); the link follows it. */
+export const shareMessage = (screen: DetailScreen): string => `${screen.songName}${videoText().shareLink}`;
 
 async function shareThrough(screen: DetailScreen, app: ShareApp): Promise<void> {
   const { platform } = screen;

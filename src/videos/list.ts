@@ -2,6 +2,8 @@ import { removeBanner } from '../shared/banner.ts';
 import type { Platform } from '../platform/platform.ts';
 import { afterLoad } from '../shared/after-load.ts';
 import { revealPictures } from '../shared/deferred-pictures.ts';
+import { followChoice } from '../shared/choices/choices.ts';
+import { commonText } from '../shared/words/english/common.ts';
 import { thumbnailAddress, videoAddress } from './catalogue.ts';
 
 /**
@@ -12,13 +14,20 @@ export function wireVideoList(list: HTMLElement, onTap: (n: number) => void): vo
   const doc = list.ownerDocument;
   for (const entry of list.querySelectorAll<HTMLElement>('.video-entry')) {
     const thumb = entry.querySelector<HTMLImageElement>('.video-entry__thumb');
-    // Offline and never kept, or missing: the entry keeps its size and title without a broken-picture mark.
-    const missing = (): void => thumb?.classList.add('is-missing');
+    // Offline and never kept, or missing: the entry keeps its size and title without a broken-picture mark, and
+    // its picture's box says why.
+    const missing = (): void => {
+      thumb?.classList.add('is-missing');
+      entry.dataset.missing = commonText().pictureOffline;
+    };
     if (thumb?.getAttribute('src') && thumb.complete && thumb.naturalWidth === 0) missing();
     else thumb?.addEventListener('error', missing, { once: true });
     entry.addEventListener('click', () => onTap(Number(entry.id)));
   }
   afterLoad(doc, () => revealPictures(list));
+  followChoice('language', list, () => {
+    for (const entry of list.querySelectorAll<HTMLElement>('.video-entry[data-missing]')) entry.dataset.missing = commonText().pictureOffline;
+  });
 }
 
 /**

@@ -24,7 +24,7 @@ test('English is the default: the drawer holds the six entries in their order, t
 
 test('Hindi chosen in the settings: the drawer, the titles and the alerts speak Hindi, also after a reload', async ({ context }) => {
   const app = await openApp(context);
-  await chooseLanguage(app, 'हिन्दी');
+  await chooseLanguage(app, 'हिंदी');
   await expect(app.locator('#titleNameID')).toHaveText('सोरेवन वीडियो');
   expect(await drawerLabels(app)).toEqual(['वीडियो', 'गाने', 'कहानियाँ', 'फ़ोटो', 'शेयर करें', 'रेटिंग दें', 'सेटिंग्स']);
   await drawer(app, 'गाने');
@@ -144,8 +144,8 @@ test('a language chosen while Songs is built puts the continue offer, the keep-a
   await expect(app.locator('#keepAllSongs')).toHaveText('Keep all songs for offline');
 
   for (const [name, w] of [
-    ['हिन्दी', { keepAll: 'सभी गाने ऑफ़लाइन के लिए रखें', bar: 'रखे गए गाने', mark: /सहेजा गया/, goOn: /^आगे सुनें/, spoken: /^Dawn Raga को .+ से आगे सुनें$/ }],
-    ['ગુજરાતી', { keepAll: 'બધાં ગીતો ઑફલાઇન માટે રાખો', bar: 'રાખેલાં ગીતો', mark: /સાચવેલું/, goOn: /^આગળ સાંભળો/, spoken: /^Dawn Raga .+થી આગળ સાંભળો$/ }],
+    ['हिंदी', { keepAll: 'सभी गाने ऑफ़लाइन सुनने के लिए सहेजें', bar: 'रखे गए गाने', mark: /सुना गया/, goOn: /^जारी रखें/, spoken: /^Dawn Raga .+ से जारी रखें$/ }],
+    ['ગુજરાતી', { keepAll: 'બધાં ગીતો ઑફલાઇન સાંભળવા સાચવો', bar: 'રાખેલાં ગીતો', mark: /સાંભળેલું/, goOn: /^ચાલુ રાખો/, spoken: /^Dawn Raga .+થી ચાલુ રાખો$/ }],
   ] as const) {
     await chooseLanguage(app, name);
     await expect(app.locator('#keepAllSongs')).toHaveText(w.keepAll);

@@ -3,6 +3,7 @@ import { englishWords } from '../../src/shared/words/english/all.ts';
 import { gujaratiWords } from '../../src/shared/words/gujarati.ts';
 import { hindiWords } from '../../src/shared/words/hindi.ts';
 import type { Words } from '../../src/shared/words/types.ts';
+import { LANGUAGE_NAMES } from '../../src/shared/choices/keys.ts';
 import { useWords } from '../../src/shared/words/words.ts';
 import { commonText } from '../../src/shared/words/english/common.ts';
 import { homeText } from '../../src/shared/words/english/home.ts';
@@ -19,6 +20,7 @@ const shape = (words: Words): string[] =>
 /** Devanagari or Gujarati letters: a translated word has some (names of other apps and "5" aside). */
 const SCRIPT = { hi: /[\u0900-\u097f]/, gu: /[\u0a80-\u0aff]/ } as const;
 const UNTRANSLATED = new Set(['video.listFailedFirst']);
+const TABLES = { hi: hindiWords, gu: gujaratiWords } as const;
 
 describe.each([
   ['hi', hindiWords],
@@ -49,5 +51,43 @@ describe('each group of words', () => {
     } finally {
       useWords(null);
     }
+  });
+});
+
+describe('the words a native reader asked for', () => {
+  it.each([
+    ['hi', 'common.offlineMore', '। कहानियाँ, फ़ोटो और सहेजे गए गाने बिना इंटरनेट के भी खुलते हैं।'],
+    ['hi', 'player.keepAll', 'सभी गाने ऑफ़लाइन सुनने के लिए सहेजें'],
+    ['hi', 'player.keepAllDone', 'सभी गाने इस फ़ोन में सहेजे गए हैं'],
+    ['hi', 'player.keepAllStop', 'बंद करें'],
+    ['hi', 'player.continue', 'जारी रखें'],
+    ['hi', 'settings.followPhone', 'फ़ोन के अनुसार'],
+    ['hi', 'player.songPosition', 'गाने का समय'],
+    ['gu', 'common.offlineMore', '. વાર્તાઓ, ફોટા અને સાચવેલાં ગીતો ઇન્ટરનેટ વગર પણ ખૂલે છે.'],
+    ['gu', 'player.keepAll', 'બધાં ગીતો ઑફલાઇન સાંભળવા સાચવો'],
+    ['gu', 'player.keepAllChecking', 'ગીતો તપાસી રહ્યાં છીએ…'],
+    ['gu', 'player.continue', 'ચાલુ રાખો'],
+    ['gu', 'settings.textSample', 'સોરેવન પોકારનાર દરેકનું સાંભળે છે.'],
+  ] as const)('%s %s reads "%s"', (lang, name, text) => {
+    const [group, key] = name.split('.') as [keyof Words, string];
+    expect((TABLES[lang][group] as Record<string, unknown>)[key]).toBe(text);
+  });
+
+  it.each([
+    ['hi', /इसके लिए 3\.0 MB जगह चाहिए/, /गाने रखे जा रहे हैं/],
+    ['gu', /રાખવાં છે.*\? તે માટે 3\.0 MB જગ્યા જોઈશે/, /ગીતો સચવાઈ રહ્યાં છે/],
+  ] as const)('%s asks for the room as a native reader would, and says the songs are being kept', (lang, question, progress) => {
+    expect(TABLES[lang].player.keepAllQuestion(15, '3.0 MB', 0)).toMatch(question);
+    expect(TABLES[lang].player.keepAllProgress(1, 15, '0.2 MB', '3.0 MB')).toMatch(progress);
+  });
+
+  it.each(['hi', 'gu'] as const)('%s keeps the two Videos titles apart and shares a video without English words', (lang) => {
+    const words = TABLES[lang];
+    expect(words.home.titleFirst).not.toBe(words.home.titleVideos);
+    expect(words.video.shareLink).not.toMatch(/[A-Za-z]/);
+  });
+
+  it('names Hindi as the Hindi story tile spells it', () => {
+    expect(hindiWords.home.hindiStories.startsWith(LANGUAGE_NAMES.hi)).toBe(true);
   });
 });

@@ -85,6 +85,11 @@ export class FileKeptMedia extends NativeKeptMedia {
     return [...this.kept.keys()];
   }
 
+  /** Every song kept here was kept on purpose. */
+  override songsKeptOnPurpose(): Promise<string[]> {
+    return this.keptSongs();
+  }
+
   override onSongKept(listener: (address: string) => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);

@@ -20,6 +20,20 @@ export class WebKeptMedia implements KeptMedia {
     return (await cache.keys()).map((r) => r.url).filter(isSongEntry);
   }
 
+  /** Read from the worker's own list in the songs cache, where each song kept on purpose is marked pinned. */
+  async songsKeptOnPurpose(): Promise<string[]> {
+    if (typeof caches === 'undefined') return [];
+    const cache = await caches.open(SONGS_CACHE);
+    const list = (await cache.keys()).find((r) => !isSongEntry(r.url));
+    try {
+      const entries: unknown = list ? await (await cache.match(list))?.json() : null;
+      if (typeof entries !== 'object' || entries === null) return [];
+      return Object.entries(entries).filter(([, e]) => typeof e === 'object' && e !== null && (e as { pinned?: unknown }).pinned === true).map(([address]) => address);
+    } catch {
+      return [];
+    }
+  }
+
   // Keeping songs on purpose happens in Songs alone: its code comes on first use, not with every page.
   songSizes(addresses: readonly string[]): Promise<(number | null)[]> {
     return keeping().then((m) => m.songSizes(addresses), () => addresses.map(() => null));

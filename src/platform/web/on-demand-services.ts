@@ -55,6 +55,10 @@ export class OnDemandKeptMedia implements KeptMedia {
     return this.real().then((k) => k.keptSongs(), () => []);
   }
 
+  songsKeptOnPurpose(): Promise<string[]> {
+    return this.real().then((k) => k.songsKeptOnPurpose(), () => []);
+  }
+
   songSizes(addresses: readonly string[]): Promise<(number | null)[]> {
     return this.real().then((k) => k.songSizes(addresses), () => addresses.map(() => null));
   }

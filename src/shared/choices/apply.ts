@@ -1,4 +1,4 @@
-import { APP_LANGUAGES, CHOICE_KEYS, languageOf, storedColours, storedTextStep, TEXT_SIZES, type AppLanguage } from './keys.ts';
+import { APP_LANGUAGES, CHOICE_KEYS, FLUSH_LEFT_FROM, languageOf, storedColours, storedTextStep, TEXT_SIZES, type AppLanguage } from './keys.ts';
 
 /** Reads one stored choice (null when never written). */
 export type ChoiceReader = (key: string) => string | null;
@@ -35,23 +35,47 @@ export function applyLanguage(read: ChoiceReader, preload: WordPreload = {}): vo
   }
 }
 
-/** Sets the story text's size (`--story-scale`, a factor of its first size). */
+/** Sets the story text's size (`--story-scale`, a factor of its first size), and `data-large-text` from 1.5 times up. */
 export function applyTextSize(read: ChoiceReader): void {
-  document.documentElement.style.setProperty('--story-scale', String(TEXT_SIZES[storedTextStep(read(CHOICE_KEYS.textSize))] ?? 1));
+  const root = document.documentElement;
+  const scale = TEXT_SIZES[storedTextStep(read(CHOICE_KEYS.textSize))] ?? 1;
+  root.style.setProperty('--story-scale', String(scale));
+  root.toggleAttribute('data-large-text', scale >= FLUSH_LEFT_FROM);
 }
 
-/** Sets the colours (`data-colours`, "light" or "night"); left to the phone, they follow it as it changes. */
+/**
+ * The night colours outside the page: the title bar's (`--bar` of the night colours, for the pages whose bar is
+ * the day's indigo) and the ground's (`--paper`), which the installed app's manifest gives its splash too.
+ */
+export const NIGHT_COLOURS = { bar: '#182063', ground: '#13141f' } as const;
+const NIGHT_THEME: Readonly<Record<string, string>> = { '#1b2a78': NIGHT_COLOURS.bar };
+
+/** The browser's title bar in the page's colours: its day colour is the page's own `theme-color`. */
+function themeColour(night: boolean): void {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) return;
+  const day = (meta.dataset.day ??= meta.content);
+  meta.content = night ? (NIGHT_THEME[day.toLowerCase()] ?? day) : day;
+}
+
+/** Sets the colours (`data-colours`, "light" or "night") and the title bar's; left to the phone, they follow it as it changes. */
 export function applyColours(read: ChoiceReader): void {
   const root = document.documentElement;
+  const firstRun = !root.dataset.colours;
   const dark = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
   const colour = (): void => {
     const chosen = storedColours(read(CHOICE_KEYS.colours));
     const night = chosen === 'night' || (chosen === 'phone' && !!dark && dark.matches);
     root.dataset.colours = night ? 'night' : 'light';
     root.style.colorScheme = night ? 'dark' : 'light';
+    themeColour(night);
   };
-  // Once per page: the first run's reader stays the one the phone's changes are read with.
-  if (dark && !root.dataset.colours) dark.addEventListener('change', colour);
+  if (firstRun) {
+    // Once per page: the first run's reader stays the one the phone's changes are read with.
+    dark?.addEventListener('change', colour);
+    // The first script runs before the head's theme colour is parsed.
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => themeColour(root.dataset.colours === 'night'), { once: true });
+  }
   colour();
 }
 

@@ -11,7 +11,7 @@ export const APP_LANGUAGES = ['en', 'hi', 'gu'] as const;
 export type AppLanguage = (typeof APP_LANGUAGES)[number];
 
 /** Each language named in itself, as the settings sheet offers it. */
-export const LANGUAGE_NAMES: Readonly<Record<AppLanguage, string>> = { en: 'English', hi: 'हिन्दी', gu: 'ગુજરાતી' };
+export const LANGUAGE_NAMES: Readonly<Record<AppLanguage, string>> = { en: 'English', hi: 'हिंदी', gu: 'ગુજરાતી' };
 
 /** A language tag's language, or null when the app does not speak it: "hi-IN" is Hindi. */
 export function languageOf(tag: string | null | undefined): AppLanguage | null {
@@ -28,6 +28,9 @@ export const storedColours = (value: string | null): ColourChoice => (value === 
 
 /** The story text's sizes, as factors of its first size; the first is the default. */
 export const TEXT_SIZES: readonly number[] = [1, 1.25, 1.5, 1.75, 2];
+
+/** From this size up the story text is set flush left: justified, a narrow screen's few words a line open wide gaps. */
+export const FLUSH_LEFT_FROM = 1.5;
 
 /** The stored step of the story text's size: an index into TEXT_SIZES, 0 (the first size) when none was chosen. */
 export function storedTextStep(value: string | null): number {

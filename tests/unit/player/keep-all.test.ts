@@ -18,11 +18,14 @@ const MB = 1024 * 1024;
 /** A phone that keeps songs on purpose: each song 0.2 MB; `outcomes` scripts what becomes of each. */
 function phone(options: { free?: number | null; kept?: number[]; outcome?: (n: number) => KeepOutcome } = {}) {
   const kept = new Set((options.kept ?? []).map((n) => addressKey(songAddress(songs[n - 1]!.file))));
+  // Those of `kept` were only played; those kept here, on purpose.
+  const onPurpose = new Set<string>();
   const asked: number[] = [];
   const media: KeptMedia = {
     hasSong: async (a) => kept.has(addressKey(a)),
     savedFile: async () => null,
     keptSongs: async () => [...kept],
+    songsKeptOnPurpose: async () => [...onPurpose],
     songSizes: async (addresses) => addresses.map(() => 0.2 * MB),
     freeSpace: async () => (options.free === undefined ? 100 * MB : options.free),
     keepSong: async (address, onBytes, signal) => {
@@ -33,6 +36,7 @@ function phone(options: { free?: number | null; kept?: number[]; outcome?: (n: n
       if (outcome === 'kept') {
         onBytes(0.2 * MB);
         kept.add(addressKey(address));
+        onPurpose.add(addressKey(address));
       }
       return outcome;
     },
@@ -47,6 +51,12 @@ async function answer(text: string): Promise<void> {
 }
 
 const marked = (home: SongsHome): string[] => home.player.bar.rows().filter((r) => r.querySelector('.song-row__kept')).map((r) => r.id);
+/** Each marked row's mark, as seen and read. */
+const marks = (home: SongsHome): Record<string, string | null> =>
+  Object.fromEntries(home.player.bar.rows().flatMap((r) => {
+    const mark = r.querySelector('.song-row__kept');
+    return mark ? [[r.id, mark.textContent]] : [];
+  }));
 
 function setup(p: ReturnType<typeof phone>): { home: SongsHome; view: KeepAllView } {
   const home = songsHome('browser', { length: 30 }, { kept: p.media });
@@ -59,13 +69,14 @@ describe('keep all songs', () => {
   it('asks with the total size, keeps every song, marks every row and says so', async () => {
     const p = phone({ kept: [2] });
     const { home, view } = setup(p);
-    await vi.waitFor(() => expect(marked(home)).toEqual(['song_2']));
+    // Only played so far: kept until the room is needed, and marked apart from a song saved on purpose.
+    await vi.waitFor(() => expect(marks(home)).toEqual({ song_2: 'Played, on this phone until the room is needed' }));
     const run = keepAll(home.player, view);
     await vi.waitFor(() => expect(document.querySelector('dialog.app-question')?.textContent).toContain('Keep all 15 songs on this phone, to listen without data? They take 3.0 MB (one of them is kept already).'));
     await answer('Keep all');
     await run;
     expect(p.asked).toEqual(songs.map((_, i) => i + 1));
-    expect(marked(home)).toHaveLength(15);
+    expect(Object.values(marks(home))).toEqual(songs.map(() => 'Saved on this phone'));
     expect(view.status.textContent).toBe('All songs are kept on this phone');
     expect(view.button.hidden).toBe(true);
     expect(view.progress.hidden).toBe(true);

@@ -10,7 +10,7 @@ beforeEach(() => {
 });
 
 const remembered = (home: SongsHome): unknown => JSON.parse(home.platform.persistent.getItem(LAST_SONG_KEY) ?? 'null');
-const last = (n: number, seconds: number) => ({ id: `song_${n}`, file: songs[n - 1]!.file, seconds });
+const last = (n: number, seconds: number, length?: number) => ({ id: `song_${n}`, file: songs[n - 1]!.file, seconds, ...(length ? { length } : {}) });
 
 /** A home screen of a new run, with the last song of an earlier one in the persistent store. */
 function nextRun(stored: unknown, song: FakeSong = { length: 200 }): SongsHome {
@@ -29,10 +29,11 @@ describe('the last song is remembered for the next run', () => {
     await tick(home, 21_000);
     // Answers every second; written at 5, 10, 15 and 20 s.
     expect(writes.mock.calls.filter(([key]) => key === LAST_SONG_KEY)).toHaveLength(5);
-    expect(remembered(home)).toEqual(last(3, 20));
+    // With the song's length, once its player told it.
+    expect(remembered(home)).toEqual(last(3, 20, 200));
     await tick(home, 2300);
     await tapButton(home);
-    expect(remembered(home)).toEqual(last(3, 23));
+    expect(remembered(home)).toEqual(last(3, 23, 200));
   });
 
   it('a song that ended is remembered as the next row from its start; the last row is followed by the first', async () => {
@@ -65,6 +66,16 @@ describe('the continue control', () => {
     await tick(home, 2000);
     expect(look(home)).toMatchObject({ button: 'pause', pauseRows: ['song_2'], colouredRows: ['song_2'], time: '01:25/03:20' });
     expect(remembered(home)).toEqual(last(2, 83));
+  });
+
+  it('offers a position at or past the song\'s end (a changed file, a damaged value) from the start, and plays it so', async () => {
+    const home = nextRun(last(2, 99_999, 200));
+    const button = home.player.bar.continueButton!;
+    expect(button.textContent).toBe('ContinueDawn Ragafrom the start');
+    expect(button.getAttribute('aria-label')).toBe('Play Dawn Raga from the start');
+    button.click();
+    await tick(home, 1500);
+    expect(current(home).calls).toEqual(['play']);
   });
 
   it('waits until the song can seek: its duration known, or a position answered', async () => {

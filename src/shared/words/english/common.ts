@@ -8,6 +8,8 @@ export const commonWords = {
   offlineMore: '. Stories, photos and saved songs still work.',
   /** Said after the offline line where story pictures were not kept. */
   offlineStoryPictures: ' Story pictures not yet seen need the internet.',
+  /** A list picture that could not be had. */
+  pictureOffline: 'The picture needs the internet',
   noShareService: 'Sharing is not available on this phone.',
   shareFailed: 'This could not be shared. Please try again.',
   /** A part of the screen whose code a deploy took away: the line that says so, and its button. */

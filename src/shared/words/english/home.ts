@@ -24,6 +24,8 @@ export const homeWords = {
   photoCell: (n: number): string => `Sorevan photo ${n}`,
   shareFailed: 'Failed',
   noSharing: 'else part is run',
+  /** Rating, tapped while the phone is offline. */
+  ratingOffline: 'Rating the app needs the internet. Please try again when this phone is online.',
   shareError: (error: string): string => `share app link error- ${error}`,
 };
 

@@ -24,6 +24,9 @@ export const playerWords = {
   /** The control that takes up the last song of an earlier run where it was. */
   continue: 'Continue',
   continueSpoken: (label: string, at: string): string => `Continue ${label} from ${at}`,
+  /** The offer of a song whose noted position is at or past its end. */
+  fromStart: 'from the start',
+  continueFromStart: (label: string): string => `Play ${label} from the start`,
   /** The sleep timer's control and its chooser. */
   sleepTimer: 'Sleep timer',
   sleepAfter: (minutes: number): string => `${minutes} minutes`,
@@ -57,6 +60,9 @@ export const playerWords = {
   /** A kept row's mark: a short word seen, and what a screen reader adds to it. */
   keptMark: 'Saved',
   keptMarkMore: ' on this phone',
+  /** A song only played: kept on the phone until its room is needed. */
+  playedMark: 'Played',
+  playedMarkMore: ', on this phone until the room is needed',
 };
 
 /** These words in the app's language. */

@@ -6,7 +6,6 @@ export const storyWords = {
   larger: 'Larger text',
   share: 'Share this story',
   /** On a list entry whose picture could not be had (offline, never kept). */
-  pictureOffline: 'The picture needs the internet',
 };
 
 /** These words in the app's language. */

@@ -9,6 +9,8 @@ export const videoWords = {
   unmute: 'Unmute',
   download: 'Download video',
   shareRow: 'Share this video',
+  /** Put after the title in a video's share message; the link follows it. */
+  shareLink: ' URL-',
   onWhatsApp: 'Share on WhatsApp',
   onFacebook: 'Share on Facebook',
   onInstagram: 'Share on Instagram',
@@ -18,6 +20,8 @@ export const videoWords = {
   notOpened: 'This video could not be opened. Go back and choose it again.',
   notSaved: 'This video is not saved on your phone yet. Connect to the internet to play it.',
   saveFailed: 'The video could not be saved. Please try again.',
+  /** A save that failed while the phone is offline. */
+  saveOffline: 'This phone is offline. Connect to the internet to save the video.',
   noPermission: 'Storage permission is not turned on',
   alreadySaved: "It's already downloaded",
   notAmong: (count: number): string => `condition is false--->${count}`,

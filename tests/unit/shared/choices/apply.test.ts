@@ -56,13 +56,16 @@ describe('applyChoices, the first script of every page', () => {
   });
 
   it.each([
-    [null, '1'],
-    ['4', '2'],
-    ['9', '1'],
-    ['two', '1'],
-  ])('text size step %s gives the scale %s', (step, scale) => {
+    [null, '1', false],
+    ['1', '1.25', false],
+    ['2', '1.5', true],
+    ['4', '2', true],
+    ['9', '1', false],
+    ['two', '1', false],
+  ])('text size step %s gives the scale %s, set flush left: %s', (step, scale, flushLeft) => {
     if (step) localStorage.setItem(CHOICE_KEYS.textSize, step);
     applyChoices(read);
     expect(document.documentElement.style.getPropertyValue('--story-scale')).toBe(scale);
+    expect(document.documentElement.hasAttribute('data-large-text')).toBe(flushLeft);
   });
 });
