@@ -30,7 +30,7 @@ import { Agent, request } from 'node:http';
 import { nginxPath, startNginx, type RunningNginx } from '../nginx/local.ts';
 import { load, type LoadRequest } from './lib/http-load.ts';
 import type { PeerKind } from './lib/peer-server.ts';
-import { defaultWorkers } from '../../server/process/cluster.ts';
+import { defaultWorkers, workerEnvironment } from '../../server/process/cluster.ts';
 import { defaultStoreLimits } from '../../server/files/file-store.ts';
 
 const repo = resolve(import.meta.dirname, '../..');
@@ -140,7 +140,17 @@ const nodeBefore = process.env.BENCH_NODE_BEFORE ? resolve(process.env.BENCH_NOD
 
 /** Ours, with its log kept as in production and written to a file as a service manager would; `workers` unset is the default start. */
 function startNode(appDir: string, contentDir: string, port: number, workers: number | undefined, logFile: string, from = repo): Promise<ChildProcess> {
-  const env: Record<string, string | undefined> = { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, CONTENT_DIR: contentDir, LOG_LEVEL: 'info', LOG_TO: 'stdout' };
+  // The allocator's setting `npm start` gives a lone server process (a cluster's workers get it from their primary).
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    ...workerEnvironment(),
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    APP_DIR: appDir,
+    CONTENT_DIR: contentDir,
+    LOG_LEVEL: 'info',
+    LOG_TO: 'stdout',
+  };
   if (workers === undefined) delete env.WORKERS;
   else env.WORKERS = String(workers);
   const child = spawn(process.execPath, ['--import', 'tsx', join(from, 'server/main.ts')], { cwd: from, env, stdio: ['ignore', openSync(logFile, 'a'), 'inherit'] });

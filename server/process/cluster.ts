@@ -23,6 +23,17 @@ export function defaultWorkers(cores: number = maxWorkers()): number {
   return Math.min(cores, defaultWorkerCap);
 }
 
+/**
+ * What a worker starts with besides the primary's environment. glibc's allocator raises the size from which it
+ * maps a block on its own after the first large one is freed, and then keeps freed blocks of that size (held
+ * songs let go of) in its heap instead of giving them back: measured on one worker holding songs of 1–16 MiB in
+ * turn under a 64 MiB budget, 251 MB resident with the default, 135 MB with the threshold fixed at 128 KiB (the
+ * allocator's own default, kept so). A value set outside stands.
+ */
+export function workerEnvironment(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return { MALLOC_MMAP_THRESHOLD_: env.MALLOC_MMAP_THRESHOLD_ ?? String(128 * 1024) };
+}
+
 export interface PrimaryOptions {
   workers: number;
   /** How long workers get to finish their responses on shutdown before they are killed. */
@@ -55,7 +66,7 @@ export function runPrimary(options: PrimaryOptions): void {
   let refusalSaid = false;
 
   const fork = (): void => {
-    const worker = cluster.fork();
+    const worker = cluster.fork(workerEnvironment());
     worker.on('message', (message: unknown) => {
       if (!isNotice(message)) return;
       if (message.sorevanRefused !== undefined) refusals.set(worker, message.sorevanRefused);

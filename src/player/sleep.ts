@@ -72,8 +72,8 @@ function stopTicking({ state, platform }: Player): void {
   if (state.sleep) platform.timers.clearInterval(state.sleep.tick);
 }
 
-/** The bar's control: the time left while the timer runs (rounded up, so it never shows 0:00 early). */
-function showSleep(player: Player): void {
+/** The bar's control: the time left while the timer runs (rounded up, so it never shows 0:00 early), and its name. */
+export function showSleep(player: Player): void {
   const { sleepButton, sleepLeft: leftText } = player.bar;
   if (!sleepButton) return;
   const sleep = player.state.sleep;

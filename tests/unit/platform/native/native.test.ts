@@ -224,6 +224,23 @@ describe('NativeScreenHost', () => {
     expect(ownHandler).toHaveBeenCalledTimes(ownCalls);
   });
 
+  it('a screen shown over this one has the back key while open; once it closes the key is this screen\'s again', () => {
+    const { pages, host: h, press } = host();
+    const closed = vi.fn();
+    h.openOver('detail', { closed });
+    expect(pages.over.map((o) => o.screen)).toEqual(['detail']);
+    // The screen over it sets its handler here (platform/over.ts).
+    const screens = vi.fn();
+    h.setBackKeyHandler(screens);
+    press({ canGoBack: true });
+    expect(screens).toHaveBeenCalledTimes(1);
+    pages.over[0]!.over.closed();
+    expect(closed).toHaveBeenCalledTimes(1);
+    press({ canGoBack: true });
+    expect(screens).toHaveBeenCalledTimes(1);
+    expect(pages.backs).toBe(1);
+  });
+
   it('is ready only once both the page and the platform are', async () => {
     const pages = new FakeScreenHost();
     let platformReady!: () => void;
