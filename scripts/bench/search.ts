@@ -1,24 +1,25 @@
 // The search's first use: the index's size (as JSON, raw and gzip) and the time to build it in Node; then in
 // Chromium at 4× CPU slowdown (an older phone), what the first tap on the search fetches and how long from the
-// tap until the first results of "aarti" show, five fresh pages each. Prints figures; fails on none.
+// tap until the first results of "aarti" typed at once show, five fresh pages each. Prints figures; fails on none.
 import { chromium } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import { buildApp, chromiumPath, median, serveApp, spread } from './lib/app.ts';
-import { storyTables } from '../../tests/shared/stories.ts';
 import { AppSearch } from '../../src/shell/search/search-index.ts';
+import { searchSources } from '../../src/shell/search/sources.ts';
 
 const port = Number(process.env.BENCH_PORT ?? 8393);
 const outDir = `dist-bench-${port}`;
 const KB = 1024;
 const RUNS = 5;
 
-function inNode(): void {
+async function inNode(): Promise<void> {
+  const sources = await searchSources();
   const times: number[] = [];
   let search: AppSearch | null = null;
   for (let i = 0; i < RUNS; i++) {
     const start = performance.now();
-    search = new AppSearch({ stories: storyTables });
+    search = new AppSearch(sources);
     times.push(performance.now() - start);
   }
   const json = Buffer.from(JSON.stringify(search!.toJSON()));
@@ -42,16 +43,19 @@ async function inChromium(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const before = await page.evaluate(() => performance.getEntriesByType('resource').length);
-      await page.locator('#searchButton').click();
-      await page.getByRole('searchbox').waitFor();
+      // From the tap to the first results of a query typed at once: the code and tables fetched (from a near
+      // server), the index built, the query answered.
       const ms = await page.evaluate(() => new Promise<number>((done) => {
         const start = performance.now();
-        const field = document.querySelector<HTMLInputElement>('.search-sheet__field')!;
         new MutationObserver(() => {
+          const field = document.querySelector<HTMLInputElement>('.search-sheet__field');
+          if (field && field.value === '') {
+            field.value = 'aarti';
+            field.dispatchEvent(new Event('input'));
+          }
           if (document.querySelector('.search-sheet__result')) done(performance.now() - start);
         }).observe(document.body, { subtree: true, childList: true });
-        field.value = 'aarti';
-        field.dispatchEvent(new Event('input'));
+        document.querySelector<HTMLElement>('#searchButton')!.click();
       }));
       times.push(ms);
       fetched = await page.evaluate((from) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).slice(from)
@@ -64,8 +68,8 @@ async function inChromium(): Promise<void> {
   }
   const total = fetched.reduce((n, f) => n + f.bytes, 0);
   console.log(`first tap fetches ${fetched.length} files, ${(total / KB).toFixed(1)} KB as sent: ${fetched.map((f) => `${f.path} ${(f.bytes / KB).toFixed(1)} KB`).join(', ')}`);
-  console.log(`first query to first results (code and story tables already fetched on the tap), 4× CPU slowdown: median ${median(times).toFixed(0)} ms (${spread(times)} ms over ${RUNS})`);
+  console.log(`tap to the first results of "aarti" (fetch from a near server, index built, query answered), 4× CPU slowdown: median ${median(times).toFixed(0)} ms (${spread(times)} ms over ${RUNS})`);
 }
 
-inNode();
+await inNode();
 await inChromium();

@@ -44,7 +44,14 @@ export function connectGalleryFavourites(container: HTMLElement, store: KeyStore
   container.before(filter.bar);
   filter.refresh();
   // A favourite chosen on the full-screen photo counts once the user is back (the home is loaded afresh, or
-  // shown again from the browser's cache).
-  doc.defaultView?.addEventListener('pageshow', () => filter.refresh());
+  // shown again from the browser's cache): the grid's latest filter looks again.
+  if (!shownAgain.has(container)) {
+    shownAgain.add(container);
+    doc.defaultView?.addEventListener('pageshow', () => galleryFilters.get(container)?.refresh());
+  }
+  galleryFilters.set(container, filter);
   return filter;
 }
+
+const galleryFilters = new WeakMap<HTMLElement, FilteredList>();
+const shownAgain = new WeakSet<HTMLElement>();

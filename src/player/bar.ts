@@ -4,14 +4,14 @@ import { positionText } from './spoken-time.ts';
 import { IDLE_TIME_TEXT } from './time-text.ts';
 import type { PlayerBar } from './bar-controls.ts';
 import { playerText } from '../shared/words/english/player.ts';
+import { PAUSE_ICON, PLAY_ICON } from './icons.ts';
 
 /*
  * The player bar and the song rows as the user sees them. This is the view only: what plays and what the
  * player knows lives in `state.ts`, and the engine decides.
  */
 
-export const PLAY_ICON = 'img/audio/audioimg/playbtn.svg';
-export const PAUSE_ICON = 'img/audio/audioimg/pausebtn.svg';
+export { PAUSE_ICON, PLAY_ICON };
 export const CURRENT_ROW_COLOUR = 'rgba(17, 30, 108, 0.3)';
 
 /** Shows the play or pause picture on the player button or a row, and names the button's action. */

@@ -40,14 +40,15 @@ export function connectNowPlayingBar(player: Player, doc: Document, openSongs: (
   const songs = bar.root?.closest('section') ?? null;
   const update = (): void => {
     const label = bar.songLabel?.textContent ?? '';
-    const show = keepsPlaying(platform.persistent) && songs !== null && songs.hidden && label !== '';
+    const playing = player.state.is_playing === 1;
+    // A song still playing stays in reach, also when the choice was just turned off outside Songs.
+    const show = (keepsPlaying(platform.persistent) || playing) && songs !== null && songs.hidden && label !== '';
     root.hidden = !show;
     doc.body.toggleAttribute('data-now-playing', show);
     if (!show) return;
     const words = playerText();
     song.textContent = label;
     song.setAttribute('aria-label', words.nowPlayingOpen(label));
-    const playing = player.state.is_playing === 1;
     icon.src = playing ? PAUSE_ICON : PLAY_ICON;
     play.setAttribute('aria-label', playing ? words.pause : words.play);
     next.setAttribute('aria-label', words.next);

@@ -20,7 +20,7 @@ export { resetPlayerBar };
 /**
  * The Songs section's rows and the song player, with the media keys, the offer to continue and the small bar
  * that follows a kept-playing song elsewhere (`openSongs` shows Songs). The home screen
- * loads this right after its load (or at once when it starts on Songs): the Videos it opens on need none of it.
+ * loads this when Songs is first shown or its drawer first opens: the Videos it opens on need none of it.
  */
 export function startSongs(platform: Platform, doc: Document, openSongs: () => void): Player {
   renderSongRows(required(doc, '#songList'), (file, id) => tapSongRow(player, file, id));
@@ -36,14 +36,26 @@ export function startSongs(platform: Platform, doc: Document, openSongs: () => v
   connectNowPlayingBar(player, doc, openSongs);
   // The player button's spoken name, in a newly chosen language.
   followChoice('language', player.bar.button, () => setIcon(player.bar.button, player.state.is_playing ? 'pause' : 'play'));
-  // The Words button and its sheet, with the songs' words: after the rows, out of the way of the first tap.
+  // The Words button and its sheet, with the songs' words: once a song has first started (the button shows only
+  // while a song with words is the player's), out of the first view and the way of the first tap.
   const modes = player.bar.sleepButton?.parentElement;
-  if (modes) void import('./words/sheet.ts').then((m) => m.connectSongWords(player.bar.button, modes));
+  if (modes) onFirstSong(player.bar.button, () => void import('./words/sheet.ts').then((m) => m.connectSongWords(player.bar.button, modes)));
   // The sleep timer's spoken name: the markup's word while off, its running state's words while on.
   if (player.bar.sleepButton) followChoice('language', player.bar.sleepButton, () => showSleep(player));
   // The sleep chooser's code comes on its first opening.
   player.bar.sleepButton?.addEventListener('click', () => void import('./sleep-menu.ts').then((m) => m.openSleepMenu(player)));
   return player;
+}
+
+/** Runs `then` once the player button first names a song's row (at once if it does). */
+function onFirstSong(playerButton: HTMLElement, then: () => void): void {
+  if (playerButton.hasAttribute('data-id')) return then();
+  const watch = new MutationObserver(() => {
+    if (!playerButton.hasAttribute('data-id')) return;
+    watch.disconnect();
+    then();
+  });
+  watch.observe(playerButton, { attributes: true, attributeFilter: ['data-id'] });
 }
 
 /** Another sound (a video) starts: one sound at a time, so a playing song pauses, as its button pauses it. */

@@ -1,4 +1,4 @@
-import { PAUSE_ICON } from './bar.ts';
+import { PAUSE_ICON } from './icons.ts';
 
 /** Held, so that the decoded icon stays in the page's memory for the rows and the button to reuse. */
 const held = new Set<HTMLImageElement>();

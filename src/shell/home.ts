@@ -18,7 +18,7 @@ export interface HomeDom {
 
 export interface Home {
   platform: Platform;
-  /** The song player: none until the Songs section's code has come (right after the load, or once Songs is shown). */
+  /** The song player: none until the Songs section's code has come (once Songs is shown, or the drawer opened). */
   player: Player | null;
   /** Stops the player and idles its bar; comes with the player. */
   resetPlayer: (player: Player) => void;

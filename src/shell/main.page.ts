@@ -31,10 +31,11 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
   // keeps playing, and then the return test runs as the screen closes, and a video's sound pauses the song.
   const opens = platformKeepingHome(platform, {
     closed: () => returnTest(home),
-    sound: () => void loadSongs().then((m) => home.player && m.pauseForOtherSound(home.player)),
+    sound: () => void songsCode?.then((m) => home.player && m.pauseForOtherSound(home.player)),
   });
   const home: Home = { platform: opens, player: null, resetPlayer: () => undefined, dom: homeDomFromDocument(doc), ui };
-  // The song rows and the player come right after the load, or at once when the home starts on Songs.
+  // The song rows and the player come when Songs is first shown, or the drawer first opens (on the way there),
+  // or the search needs them; until then no song can play.
   let songsCode: Promise<typeof import('../player/songs-section.ts')> | null = null;
   const loadSongs = (): Promise<typeof import('../player/songs-section.ts')> =>
     (songsCode ??= import('../player/songs-section.ts').then((m) => {
@@ -42,7 +43,6 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
       home.resetPlayer = m.resetPlayerBar;
       return m;
     }));
-  afterLoad(doc, () => void loadSongs());
   // The title bar's search: its button after the load, its code and index on the first tap.
   afterLoad(doc, () => void import('./search/search-button.ts').then((b) =>
     b.addSearchButton(doc, () => void import('./search/start.ts').then((m) => m.startSearch(home, loadSongs)))));
@@ -77,6 +77,7 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     ui.setupDrawer(drawerEl, required(doc, '#menuIcon'), () => {
       revealPictures(drawerEl);
       drowerclick(home);
+      void loadSongs();
     });
     if (!shownEarly) ui.fadeInWhenLoaded(screen, FADE_IN_MS);
     returnTest(home);

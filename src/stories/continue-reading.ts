@@ -74,7 +74,7 @@ interface Scroller {
  * The "Continue" line above the list: offers, as the screen starts, the story left unfinished in this language and
  * opens it where it was. As the Songs' offer does, it stays until a story is opened on this screen (the list below
  * it then keeps its place as the reader left it). While a story is open its place is kept as it is read (once the
- * scrolling rests, and as the page is left).
+ * scrolling rests, as the story closes, and as the page is left).
  */
 export function connectContinueReading(screen: StoryScreen, button: HTMLButtonElement, scroller: Scroller): void {
   const { platform, language } = screen;
@@ -128,6 +128,8 @@ export function connectContinueReading(screen: StoryScreen, button: HTMLButtonEl
       button.hidden = true;
     },
     opened: keep,
+    // A back tap right after a scroll comes before the scrolling has rested: keep the place now.
+    closing: keep,
   });
   button.addEventListener('click', () => {
     if (!place) return;

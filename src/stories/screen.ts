@@ -34,6 +34,8 @@ export interface StoryDom {
 export interface StoryWatcher {
   opening?(n: number): void;
   opened?(n: number): void;
+  /** Just before an open story closes, while its view still shows where the reader is. */
+  closing?(n: number): void;
   listShown?(): void;
 }
 
@@ -175,6 +177,7 @@ export function storiedetail(screen: StoryScreen, n: number, at = 0): void {
 /** The back arrow: closes an open story, or leaves for the home screen's Stories section. */
 export function backToParent(screen: StoryScreen): void {
   if (screen.is_list_visible === 1) {
+    if (screen.openStory !== null) for (const w of screen.watchers) w.closing?.(screen.openStory);
     showList(screen);
     for (const w of screen.watchers) w.listShown?.();
     // Back where the reader left the list, on the entry just read.

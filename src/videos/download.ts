@@ -3,30 +3,12 @@ import { ListError, type FolderEntry, type SharedStorage } from '../platform/sha
 import { storedVideo } from './stored-video.ts';
 import { videoWords, videoText } from '../shared/words/english/video.ts';
 import { megabytes } from '../shared/megabytes.ts';
+import { DOWNLOAD_FOLDER, savedVideoPath, videoFileName } from './saved-path.ts';
 
 /** Every failure that would otherwise end without a word ends with this. */
 export const SAVE_FAILED = videoWords.saveFailed;
 
-/**
- * The download folder at the root of shared storage. It bears another name than the app's because it is the
- * name already on users' phones: saved videos are found there, and the check for an existing save looks there.
- * Renaming it would hide every video saved so far and save them all again.
- */
-export const DOWNLOAD_FOLDER = 'Quillmere';
-
-/**
- * The saved file's name: the title as stored, trailing spaces and line breaks included, with ".mp4". Only what
- * would make the name point somewhere else is replaced: path separators, and NUL, at which file systems cut
- * a name short.
- */
-export function videoFileName(title: string): string {
-  return `${title.replace(/[/\\\0]/g, '_')}.mp4`;
-}
-
-/** Where the video titled `title` is saved: its file in the download folder at the root of shared storage. */
-export async function savedVideoPath(storage: SharedStorage, title: string): Promise<string> {
-  return `${await storage.rootAddress()}${DOWNLOAD_FOLDER}/${videoFileName(title)}`;
-}
+export { DOWNLOAD_FOLDER, savedVideoPath, videoFileName };
 
 const title = (platform: Platform): string => platform.persistent.getItem('songName') ?? '';
 

@@ -7,7 +7,7 @@ import { FilteredList } from '../shared/library/list-filter.ts';
 import { followChoice } from '../shared/choices/choices.ts';
 import { libraryText } from '../shared/words/english/library.ts';
 import { videoTitles } from './catalogue.ts';
-import { savedVideoPath } from './download.ts';
+import { savedVideoPath } from './saved-path.ts';
 
 /** Favourite videos, by their number: the number is the video's file on the content server. */
 export const FAVOURITE_VIDEOS: IdSetSpec = {

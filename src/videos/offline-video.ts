@@ -1,5 +1,5 @@
 import type { DetailScreen } from './detail.ts';
-import { savedVideoPath } from './download.ts';
+import { savedVideoPath } from './saved-path.ts';
 import { videoWords, videoText } from '../shared/words/english/video.ts';
 
 export const VIDEO_NOT_SAVED = videoWords.notSaved;

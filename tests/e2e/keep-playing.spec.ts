@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { drawer, openApp, shownSections } from './helpers.ts';
+import { keepMediaKeys, pressMediaKey } from './media-keys.ts';
 
 /*
  * "Keep playing while I look around" on: the song goes on through the other sections and the story, photo and
@@ -110,6 +112,52 @@ test.describe('keep playing while looking around', () => {
     await expect(app.locator('#song_3')).toHaveAttribute('aria-current', 'true');
     await keepsPlaying(app);
   });
+
+  test('over a screen the lock screen\'s keys still move the song, and the sleep timer still ends it', async ({ context }) => {
+    await context.addInitScript(keepMediaKeys);
+    const app = await openApp(context);
+    await app.clock.install();
+    await drawer(app, 'Songs');
+    await app.getByRole('switch', { name: 'Keep playing while I look around' }).check();
+    await app.locator('#song_1').click();
+    await expect(app.locator('.progress-value')).not.toHaveText(/^00:00\//, { timeout: 10_000 });
+    await app.locator('#sleepTimer').click();
+    await app.getByRole('dialog', { name: 'Sleep timer' }).getByRole('button', { name: '15 minutes' }).click();
+
+    await drawer(app, 'Photos');
+    await app.locator('#gallery button').first().click();
+    const frame = await screenOver(app, '#image');
+    // Past its first second, so the next key is taken, not refused.
+    await app.clock.fastForward(2000);
+    await pressMediaKey(app, 'nexttrack');
+    await expect(app.locator('#playerSong')).toHaveText('Dawn Raga');
+    await pressMediaKey(app, 'pause');
+    await expect(app.locator('#PlayerImage')).toHaveAttribute('aria-label', 'Play');
+    await pressMediaKey(app, 'play');
+    await expect(app.locator('#PlayerImage')).toHaveAttribute('aria-label', 'Pause');
+    await app.clock.fastForward('15:01');
+    await expect(app.locator('#PlayerImage')).toHaveAttribute('aria-label', 'Play');
+    expect(await app.evaluate(() => [...document.querySelectorAll('audio')].every((a) => a.paused))).toBe(true);
+    await expect(frame.locator('#image')).toBeVisible();
+  });
+
+  for (const colours of ['light', 'night'] as const) {
+    test(`${colours}: the switch, the bar's new controls and the now-playing bar pass the accessibility checks`, async ({ context }) => {
+      await context.addInitScript((c) => localStorage.setItem('colours', c), colours);
+      const app = await openApp(context);
+      await drawer(app, 'Songs');
+      await app.getByRole('switch', { name: 'Keep playing while I look around' }).check();
+      await app.locator('#song_2').click();
+      await app.getByRole('button', { name: 'Shuffle' }).click();
+      const scan = async (part: string): Promise<string[]> =>
+        (await new AxeBuilder({ page: app }).include(part).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(await scan('#MediaControler')).toEqual([]);
+      expect(await scan('#songTools')).toEqual([]);
+      await drawer(app, 'Videos');
+      await expect(app.locator('#nowPlaying')).toBeVisible();
+      expect(await scan('#nowPlaying')).toEqual([]);
+    });
+  }
 
   test('the choice is kept for the next start, in Songs and in Settings alike', async ({ context }) => {
     const app = await openApp(context);

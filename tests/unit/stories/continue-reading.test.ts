@@ -115,4 +115,17 @@ describe('the "Continue" line above a story list', () => {
     backToParent(screen);
     expect(fixture(platform).button.hidden).toBe(true);
   });
+
+  it('keeps the place of a story closed right after a scroll, before the scrolling rests', () => {
+    const platform = createFakePlatform();
+    const { screen, scroller } = fixture(platform);
+    storiedetail(screen, 5);
+    scroller.scrollTop = 2000;
+    scroller.scrolled();
+    platform.timers.advance(100);
+    backToParent(screen);
+    // The list's own scroll, once the timer runs, does not overwrite it.
+    platform.timers.advance(300);
+    expect(readingPlace(platform.persistent, 'english')).toEqual({ story: 5, at: 0.4, read: 60 });
+  });
 });

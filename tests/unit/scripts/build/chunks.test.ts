@@ -1,12 +1,6 @@
 // @vitest-environment node
-import { build, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import config from '../../../../vite.config.ts';
-
-// The build's own config, without what only writes files beside the pages (pictures, hashes, worker, copies).
-const WRITERS = new Set(['copy-img', 'inline-script-hashes', 'service-worker', 'compress-build']);
-
-const short = (id: string): string => id.replace(/^.*\/src\//, '');
+import { buildPageStarts, shortId } from '../../../../scripts/lib/page-starts.ts';
 
 interface PageStart {
   /** The modules of the files its page names and of every file they import, as the build wrote them. */
@@ -16,30 +10,8 @@ interface PageStart {
 }
 
 async function pageStarts(): Promise<Map<string, PageStart>> {
-  const own = (config as (env: { mode: string; command: 'build' }) => UserConfig)({ mode: 'production', command: 'build' });
-  const imports = new Map<string, readonly string[]>();
-  const graph: Plugin = {
-    name: 'module-graph',
-    generateBundle() {
-      for (const id of this.getModuleIds()) imports.set(short(id), (this.getModuleInfo(id)?.importedIds ?? []).map(short));
-    },
-  };
-  const plugins = [...(own.plugins as Plugin[]).flat().filter((p) => !WRITERS.has(p.name)), graph];
-  const result = await build({ ...own, configFile: false, logLevel: 'silent', plugins, build: { ...own.build, write: false } });
-  const { output } = (Array.isArray(result) ? result[0] : result) as Rolldown.RolldownOutput;
-  const chunks = new Map(output.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
-  const starts = new Map<string, PageStart>();
-  for (const page of output) {
-    if (page.type !== 'asset' || !page.fileName.endsWith('.html') || page.fileName === 'index.html') continue;
-    // The page's script and preloads (or the early start's list of them); the words a language adds are not named so.
-    const html = String(page.source).replace(/ data-(hi|gu)="[^"]*"/g, '');
-    const files = new Set([...html.matchAll(/assets\/[^" ]+\.js/g)].map(([f]) => f));
-    for (const file of files) for (const imported of chunks.get(file)?.imports ?? []) files.add(imported);
-    const needed = new Set([page.fileName]);
-    for (const id of needed) for (const imported of imports.get(id) ?? []) needed.add(imported);
-    starts.set(page.fileName, { fetched: [...files].flatMap((f) => chunks.get(f)?.moduleIds ?? []).map(short), needed });
-  }
-  return starts;
+  const { chunks, starts } = await buildPageStarts();
+  return new Map([...starts].map(([page, { files, needed }]) => [page, { fetched: files.flatMap((f) => chunks.get(f)?.moduleIds ?? []).map(shortId), needed }]));
 }
 
 describe('what each page fetches at its start, by the build\'s chunks', () => {
