@@ -22,10 +22,13 @@ export function keepMediaKeys(): void {
 }
 
 /** Presses a lock-screen key of `page` (the top page: its Media Session is the one the phone shows). */
-export function pressMediaKey(page: Page, key: MediaKey): Promise<void> {
-  return page.evaluate((k) => {
-    const handler = window.pressedKeys?.get(k);
-    if (!handler) throw new Error(`no handler for ${k}`);
-    handler({ action: k as MediaSessionAction });
-  }, key);
+export function pressMediaKey(page: Page, key: MediaKey, seekTime?: number): Promise<void> {
+  return page.evaluate(
+    ([k, t]) => {
+      const handler = window.pressedKeys?.get(k);
+      if (!handler) throw new Error(`no handler for ${k}`);
+      handler({ action: k as MediaSessionAction, ...(t === undefined ? {} : { seekTime: t }) });
+    },
+    [key, seekTime] as const,
+  );
 }

@@ -1,38 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { songs } from '../../src/player/catalogue.ts';
 import { base, drawer, openApp } from './helpers.ts';
-
-type Key = 'play' | 'pause' | 'nexttrack' | 'previoustrack' | 'seekto';
-
-declare global {
-  interface Window {
-    mediaKeys?: Map<string, MediaSessionActionHandler>;
-  }
-}
-
-/** Keeps every handler the page gives the Media Session, so a test can press the keys a phone would. */
-function captureHandlers(): void {
-  const session = navigator.mediaSession;
-  const keys = new Map<string, MediaSessionActionHandler>();
-  window.mediaKeys = keys;
-  const set = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    if (handler) keys.set(action, handler);
-    else keys.delete(action);
-    set(action, handler);
-  };
-}
-
-function press(page: Page, key: Key, seekTime?: number): Promise<void> {
-  return page.evaluate(
-    ([k, t]) => {
-      const handler = window.mediaKeys?.get(k);
-      if (!handler) throw new Error(`no handler for ${k}`);
-      handler({ action: k as MediaSessionAction, ...(t === undefined ? {} : { seekTime: t }) });
-    },
-    [key, seekTime] as const,
-  );
-}
+import { keepMediaKeys, pressMediaKey as press } from './media-keys.ts';
 
 /** What the Media Session shows. */
 function shown(page: Page) {
@@ -62,7 +31,7 @@ async function playing(page: Page, n: number): Promise<void> {
 
 test.describe('media session', () => {
   test.beforeEach(async ({ context }) => {
-    await context.addInitScript(captureHandlers);
+    await context.addInitScript(keepMediaKeys);
   });
 
   test('shows the song with the app icon; next and previous move along the rows as the engine does', async ({ context }) => {
