@@ -1,6 +1,7 @@
-// Lighthouse (mobile, its default simulated slow 4G) on the home screen, a story screen and the video screen,
-// in Debian's Chromium (CHROME_PATH or CHROMIUM_PATH). The video screen is given a chosen video, as the home screen
-// hands one over. Prints each score with the metrics behind it; fails on none.
+// Lighthouse (mobile, its default simulated slow 4G) on the home screen, every story screen, the video screen and
+// the full-screen photo, in Debian's Chromium (CHROME_PATH or CHROMIUM_PATH): its four categories, each held to
+// 100. The video and photo screens are given a chosen video or picture, as the home screen hands one over. Prints
+// each score with the metrics behind it; fails on none.
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { buildApp, chromiumPath, median, serveApp } from './lib/app.ts';
@@ -8,13 +9,14 @@ import { buildApp, chromiumPath, median, serveApp } from './lib/app.ts';
 const port = Number(process.env.BENCH_PORT ?? 8391);
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const outDir = `dist-bench-${port}`;
-const GOAL = 95;
+const GOAL = 100;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 interface Audit {
   numericValue?: number;
 }
 interface Lhr {
-  categories: { performance: { score: number | null }; seo?: { score: number | null } };
+  categories: Partial<Record<(typeof CATEGORIES)[number], { score: number | null }>>;
   audits: Record<string, Audit>;
 }
 
@@ -30,6 +32,9 @@ async function main(): Promise<void> {
   const pages: { name: string; path: string; store?: Record<string, string> }[] = [
     { name: 'main.html', path: 'main.html' },
     { name: 'StoryHindi.html', path: 'StoryHindi.html' },
+    { name: 'StoryEnglish.html', path: 'StoryEnglish.html' },
+    { name: 'StoryGujrati.html', path: 'StoryGujrati.html' },
+    { name: 'FullScreenImg.html (25)', path: 'FullScreenImg.html', store: { imageURL: 'img/gallery/25.png' } },
     {
       name: 'detail.html (video 7)',
       path: 'detail.html',
@@ -41,35 +46,34 @@ async function main(): Promise<void> {
     },
   ];
   try {
-    console.log(`Lighthouse mobile performance, median of ${runs} (goal ≥ ${GOAL}), and SEO (goal 100):`);
+    console.log(`Lighthouse mobile, median of ${runs}, each category's goal ${GOAL}:`);
     for (const p of pages) {
-      const scores: number[] = [];
+      const scores = new Map<string, number[]>(CATEGORIES.map((c) => [c, []]));
       const cls: number[] = [];
       const lcp: number[] = [];
       const tbt: number[] = [];
-      const seo: number[] = [];
       for (let i = 0; i < runs; i++) {
         const page = await browser.newPage();
         // Lighthouse clears the origin's storage before it loads the page; the keys go in as each document starts.
         if (p.store) await page.evaluateOnNewDocument((keys: Record<string, string>) => Object.entries(keys).forEach(([k, v]) => localStorage.setItem(k, v)), p.store);
-        const result = await lighthouse(`${served.base}/${p.path}`, { logLevel: 'error', output: 'json', onlyCategories: ['performance', 'seo'] }, undefined, page);
+        const result = await lighthouse(`${served.base}/${p.path}`, { logLevel: 'error', output: 'json', onlyCategories: [...CATEGORIES] }, undefined, page);
         // The figures are only worth something if the page showed what a user sees.
         const shown = await page.evaluate(() => document.querySelector('#playerArea source')?.getAttribute('src') ?? 'none');
-        if (p.store && shown !== p.store.videoURL) throw new Error(`the video screen showed ${shown}, not the chosen video`);
+        if (p.store?.videoURL && shown !== p.store.videoURL) throw new Error(`the video screen showed ${shown}, not the chosen video`);
         await page.close();
         const lhr = result?.lhr as Lhr | undefined;
         if (!lhr) throw new Error(`no Lighthouse result for ${p.path}`);
-        scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
+        for (const c of CATEGORIES) scores.get(c)!.push(Math.round((lhr.categories[c]?.score ?? 0) * 100));
         cls.push(metric(lhr, 'cumulative-layout-shift'));
         lcp.push(metric(lhr, 'largest-contentful-paint'));
         tbt.push(metric(lhr, 'total-blocking-time'));
-        seo.push(Math.round((lhr.categories.seo?.score ?? 0) * 100));
       }
-      const score = median(scores);
-      console.log(
-        `${p.name.padEnd(24)} ${String(score).padStart(3)}  (${scores.join(', ')})  LCP ${median(lcp).toFixed(0)} ms  TBT ${median(tbt).toFixed(0)} ms  ` +
-          `CLS ${median(cls).toFixed(3)}  ${score >= GOAL ? 'met' : 'NOT met'}  SEO ${median(seo)} ${median(seo) === 100 ? 'met' : 'NOT met'}`,
-      );
+      const line = CATEGORIES.map((c) => {
+        const all = scores.get(c)!;
+        const score = median(all);
+        return `${c} ${score} (${all.join(', ')}) ${score >= GOAL ? 'met' : 'NOT met'}`;
+      }).join('; ');
+      console.log(`${p.name.padEnd(24)} ${line}; LCP ${median(lcp).toFixed(0)} ms  TBT ${median(tbt).toFixed(0)} ms  CLS ${median(cls).toFixed(3)}`);
     }
   } finally {
     await browser.close();

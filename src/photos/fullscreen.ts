@@ -27,12 +27,20 @@ export function showStoredImage(platform: Platform, image: HTMLImageElement): vo
     return large ? `${one} 1x, ${large} 2x` : one;
   };
   if (source && twin) source.srcset = both(twin);
+  // The picture takes its place once it has its size: laid out before, its box would jump from the alt text's to
+  // the picture's (a layout shift). A picture that cannot load shows its alt text all the same.
+  image.dataset.loading = '';
+  const shown = (): void => image.removeAttribute('data-loading');
+  image.addEventListener('load', shown, { once: true });
   if (largeGalleryPicture(address)) {
     image.srcset = both(address);
     image.addEventListener('error', () => {
       if (source && twin) source.srcset = twin;
       image.removeAttribute('srcset');
+      image.addEventListener('error', shown, { once: true });
     }, { once: true });
+  } else {
+    image.addEventListener('error', shown, { once: true });
   }
   image.src = address;
 }

@@ -90,6 +90,23 @@ describe('full-screen photo', () => {
   });
 
   it.each([
+    ['a gallery picture that loads', 'img/gallery/25.png', ['load']],
+    ['a gallery picture whose large size fails, then its first size loads', 'img/gallery/25.png', ['error', 'load']],
+    ['a gallery picture that fails at both sizes', 'img/gallery/25.png', ['error', 'error']],
+    ['another picture that fails', 'img/photo.jpg', ['error']],
+  ])('%s takes its place only then, so its box never jumps from the alt text\'s to its own', (_, stored, events) => {
+    const platform = createFakePlatform();
+    platform.persistent.setItem('imageURL', stored);
+    const image = document.createElement('img');
+    showStoredImage(platform, image);
+    for (const [i, event] of events.entries()) {
+      expect(image.hasAttribute('data-loading'), `before ${event} ${i + 1}`).toBe(true);
+      image.dispatchEvent(new Event(event));
+    }
+    expect(image.hasAttribute('data-loading')).toBe(false);
+  });
+
+  it.each([
     ['back arrow', back],
     ['back key', onBackKeyDown],
   ])('the %s steps back, noting this screen for the home screen', (_, leave) => {
