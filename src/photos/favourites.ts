@@ -4,6 +4,7 @@ import { readIdSet, toggleMember, type IdSetSpec } from '../shared/library/id-se
 import { FilteredList } from '../shared/library/list-filter.ts';
 import { libraryText } from '../shared/words/english/library.ts';
 import { GALLERY_COUNT } from '../shared/content-counts.ts';
+import { whenShownAgain } from '../shared/shown-again.ts';
 
 /** Favourite photos, by their file name ("01.png" … "30.png"). */
 export const FAVOURITE_PHOTOS: IdSetSpec = {
@@ -43,11 +44,11 @@ export function connectGalleryFavourites(container: HTMLElement, store: KeyStore
   container.parentElement?.querySelector(':scope > .list-filters')?.remove();
   container.before(filter.bar);
   filter.refresh();
-  // A favourite chosen on the full-screen photo counts once the user is back (the home is loaded afresh, or
-  // shown again from the browser's cache): the grid's latest filter looks again.
+  // A favourite chosen on the full-screen photo counts once the user is back (the home is loaded afresh, shown
+  // again from the browser's cache, or the photo was open over it): the grid's latest filter looks again.
   if (!shownAgain.has(container)) {
     shownAgain.add(container);
-    doc.defaultView?.addEventListener('pageshow', () => galleryFilters.get(container)?.refresh());
+    whenShownAgain(doc, () => galleryFilters.get(container)?.refresh());
   }
   galleryFilters.set(container, filter);
   return filter;

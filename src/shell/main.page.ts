@@ -13,6 +13,7 @@ import { FADE_IN_MS, HOME_WIRED } from './early-start.ts';
 import { required } from '../shared/required.ts';
 import { revealPictures } from '../shared/deferred-pictures.ts';
 import { afterLoad } from '../shared/after-load.ts';
+import { tellShownAgain } from '../shared/shown-again.ts';
 import { platformKeepingHome } from './screens-over.ts';
 
 startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => {
@@ -30,7 +31,10 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
   // The sub-screens the home screen opens (its sections, its search): over the home screen while the listener
   // keeps playing, and then the return test runs as the screen closes, and a video's sound pauses the song.
   const opens = platformKeepingHome(platform, {
-    closed: () => returnTest(home),
+    closed: () => {
+      returnTest(home);
+      tellShownAgain(doc);
+    },
     sound: () => void songsCode?.then((m) => home.player && m.pauseForOtherSound(home.player)),
   });
   const home: Home = { platform: opens, player: null, resetPlayer: () => undefined, dom: homeDomFromDocument(doc), ui };
@@ -82,7 +86,10 @@ startOnPlatform(platformSettings, (platform) => startInLanguage(platform, () => 
     if (!shownEarly) ui.fadeInWhenLoaded(screen, FADE_IN_MS);
     returnTest(home);
     // Shown again from the browser's back/forward cache (not loaded afresh): the return comes out as on a load.
-    platform.host.onShownAgain(() => returnTest(home));
+    platform.host.onShownAgain(() => {
+      returnTest(home);
+      tellShownAgain(doc);
+    });
     // The section start-up chose is filled now, the others when first shown.
     fillWhenShown(home.dom.sections.stories, buildPicker);
     fillWhenShown(home.dom.sections.photos, buildGallery);

@@ -8,6 +8,7 @@ import { followChoice } from '../shared/choices/choices.ts';
 import { libraryText } from '../shared/words/english/library.ts';
 import { videoTitles } from './catalogue.ts';
 import { savedVideoPath } from './saved-path.ts';
+import { whenShownAgain } from '../shared/shown-again.ts';
 
 /** Favourite videos, by their number: the number is the video's file on the content server. */
 export const FAVOURITE_VIDEOS: IdSetSpec = {
@@ -45,7 +46,7 @@ const titleText = (n: number): string => videoTitles[n - 1]!.replace(/\s+/g, ' '
 /**
  * The Videos list's own marks: a heart on each entry (over its thumbnail's corner, beside the title), a mark on
  * each saved video's entry, and the "Favourites" and "Saved" filters above the list. Added after the first view,
- * so none of it weighs on it; a return from the video screen builds the home afresh and looks again.
+ * so none of it weighs on it; a return from the video screen looks again.
  */
 export function connectVideoMarks(platform: Platform, list: HTMLElement): { relabel(): void; filter: FilteredList; ready: Promise<void> } {
   const store = platform.persistent;
@@ -107,9 +108,9 @@ export function connectVideoMarks(platform: Platform, list: HTMLElement): { rela
     filter.refresh();
   });
   const ready = look();
-  doc.defaultView?.addEventListener('pageshow', (e) => {
-    if (e.persisted) void look();
-  });
+  // A video saved on the video screen shows its mark once the user is back, also where the home was not loaded
+  // afresh (the browser's cache, or the video open over it).
+  whenShownAgain(doc, () => void look());
   const relabel = (): void => {
     filter.relabel();
     for (const heart of list.querySelectorAll<HTMLElement>('.video-entry__heart')) {

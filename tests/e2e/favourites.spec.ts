@@ -149,3 +149,32 @@ test('favourite songs: hearts beside the rows, the filter in the list\'s order, 
   await app.locator('#nextSong').click();
   await playsPastOneSecond('song_10');
 });
+
+test('with "Keep playing while I look around" on, a photo chosen and a video saved over the home screen show on it once back', async ({ context }) => {
+  const app = await openApp(context);
+  await drawer(app, 'Songs');
+  await app.getByRole('switch', { name: 'Keep playing while I look around' }).check();
+
+  await drawer(app, 'Photos');
+  await app.locator('#gallery button').nth(2).click();
+  const photo = app.frameLocator('iframe');
+  await photo.getByRole('button', { name: 'Favourite photo' }).click();
+  await photo.locator('#backArrow').click();
+  await expect(app.locator('iframe')).toHaveCount(0);
+  await app.getByRole('button', { name: 'Favourites', exact: true }).click();
+  await expect(app.locator('#gallery .gallery__cell:visible img')).toHaveAttribute('src', 'img/gallery/03.png');
+
+  await drawer(app, 'Videos');
+  await app.locator('[id="2"] .video-entry__title').click();
+  const video = app.frameLocator('iframe');
+  await video.locator('#downloadButton').click();
+  await expect(video.locator('.app-alert__text')).toHaveText('length is zero');
+  await video.locator('.app-alert__ok').click();
+  await expect(video.locator('.app-alert__text')).toHaveText('sucess', { timeout: 20_000 });
+  await video.locator('.app-alert__ok').click();
+  await video.getByText('Back', { exact: true }).click();
+  await expect(app.locator('iframe')).toHaveCount(0);
+  await expect(app.locator('[id="2"] .video-entry__saved')).toHaveText('Saved');
+  await app.getByRole('button', { name: 'Saved', exact: true }).click();
+  await expect(app.locator('#videoList .video-entry:visible')).toHaveId('2');
+});
