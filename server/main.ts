@@ -7,9 +7,11 @@ import { readConfig } from './config/config.ts';
 import { runningLine } from './process/address-line.ts';
 import { closeOnSignals } from './process/shutdown.ts';
 import { guardTerminal, openLog, primaryLog, serverLogStream, warnOnTerminal } from './log/log-destination.ts';
-import { listenRefusal, StartRefused, tellPrimary } from './process/start-refusal.ts';
+import { listenRefusal, nodeRefusal, StartRefused, tellPrimary } from './process/start-refusal.ts';
 
 async function main(): Promise<void> {
+  const tooOld = nodeRefusal();
+  if (tooOld) throw tooOld;
   const { server, listen, log } = readConfig();
   guardTerminal();
   // A log that cannot be opened refuses the start here, before any process listens. A worker's trouble with

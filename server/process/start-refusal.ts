@@ -34,3 +34,12 @@ export function listenRefusal(err: unknown, host: string, port: number): StartRe
   if (code === 'EADDRINUSE') return new StartRefused(`Port ${port} on ${host} is in use, perhaps by a server already running: stop it, or set PORT to another port.`);
   return new StartRefused(err instanceof Error ? err.message : String(err));
 }
+
+/** The oldest Node the server runs on (package.json's engines): an older one lacks what it frees held memory with. */
+export const OLDEST_NODE = 24;
+
+/** A Node too old for the server, said at the start rather than as failed answers later. */
+export function nodeRefusal(version: string = process.versions.node): StartRefused | undefined {
+  if (Number(version.split('.')[0]) >= OLDEST_NODE) return undefined;
+  return new StartRefused(`The server needs Node ${OLDEST_NODE} or later, and this is Node ${version}: start it with npm start, which runs the project's own Node.`);
+}

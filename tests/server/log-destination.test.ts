@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { once } from 'node:events';
 import { createServer, type AddressInfo, type Server } from 'node:net';
@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../../server/config/config.ts';
 import { LogWriter, type LogSink } from '../../server/log/log-writer.ts';
+import { OLDEST_NODE } from '../../server/process/start-refusal.ts';
 import { makeFixture } from './fixture.ts';
 
 const f = makeFixture();
@@ -117,9 +118,9 @@ describe('the log writer', () => {
 });
 
 /** Runs the server from its sources until it exits or is stopped; its terminal output, both streams. */
-function run(env: Record<string, string>): { out: () => string; exited: Promise<number | null>; pid: number; stop: () => void } {
+function run(env: Record<string, string>, node = process.execPath): { out: () => string; exited: Promise<number | null>; pid: number; stop: () => void } {
   let out = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(node, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CONTENT_DIR: f.contentDir, APP_DIR: f.appDir, LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -204,5 +205,20 @@ describe('a start that cannot go on says why in one line', () => {
     const server = run(Object.fromEntries(Object.entries(env).map(([k, v]) => [k, typeof v === 'function' ? v() : v])));
     expect(await server.exited).toBe(1);
     expect(server.out().trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
+  });
+
+  // The machine's own Node, where it is older than the project's (Debian's is 20): started by hand with it, the
+  // server would answer, then fail the first answer that frees a held song.
+  const machineNode = ['/usr/bin/node', '/usr/local/bin/node'].find((path) => {
+    try {
+      return Number(execFileSync(path, ['-p', 'process.versions.node'], { encoding: 'utf8' }).split('.')[0]) < OLDEST_NODE;
+    } catch {
+      return false;
+    }
+  });
+  it.skipIf(!machineNode).each(['1', '2'])('an older Node than the project\'s, WORKERS=%s', async (workers) => {
+    const server = run({ WORKERS: workers, LOG_FILE: join(f.dir, 'logs', 'server.log') }, machineNode);
+    expect(await server.exited).toBe(1);
+    expect(server.out().trimEnd().split('\n')).toEqual([expect.stringMatching(/^The server needs Node 24 or later, and this is Node 2\d\.[\d.]+: start it with npm start, which runs the project's own Node\.$/)]);
   });
 });
