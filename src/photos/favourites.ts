@@ -1,13 +1,13 @@
 import type { KeyStore } from '../platform/key-store.ts';
 import { heartButton } from '../shared/library/heart.ts';
-import { readIdSet, toggleMember, type IdSetSpec } from '../shared/library/id-set.ts';
+import { readIdSet, toggleMember, type IdSetKind } from '../shared/library/id-set.ts';
 import { FilteredList } from '../shared/library/list-filter.ts';
 import { libraryText } from '../shared/words/english/library.ts';
 import { GALLERY_COUNT } from '../shared/content-counts.ts';
 import { whenShownAgain } from '../shared/shown-again.ts';
 
 /** Favourite photos, by their file name ("01.png" … "30.png"). */
-export const FAVOURITE_PHOTOS: IdSetSpec = {
+export const FAVOURITE_PHOTOS: IdSetKind = {
   key: 'favouritePhotos',
   known: (id) => /^\d{2}\.png$/.test(id) && Number(id.slice(0, 2)) >= 1 && Number(id.slice(0, 2)) <= GALLERY_COUNT,
 };

@@ -1,6 +1,6 @@
 import type { KeyStore } from '../platform/key-store.ts';
 import { heartButton, labelHeart } from '../shared/library/heart.ts';
-import { readIdSet, toggleMember, type IdSetSpec } from '../shared/library/id-set.ts';
+import { readIdSet, toggleMember, type IdSetKind } from '../shared/library/id-set.ts';
 import { FilteredList } from '../shared/library/list-filter.ts';
 import { followChoice } from '../shared/choices/choices.ts';
 import { libraryText } from '../shared/words/english/library.ts';
@@ -8,7 +8,7 @@ import { songOfRow, songRowNumber, songs } from './catalogue.ts';
 import type { Player } from './state.ts';
 
 /** Favourite songs, by file name: the song itself, wherever a changed catalogue puts its row. */
-export const FAVOURITE_SONGS: IdSetSpec = { key: 'favouriteSongs', known: (id) => songs.some((s) => s.file === id) };
+export const FAVOURITE_SONGS: IdSetKind = { key: 'favouriteSongs', known: (id) => songs.some((s) => s.file === id) };
 
 export const favouriteSongs = (store: KeyStore): Set<string> => readIdSet(store, FAVOURITE_SONGS);
 

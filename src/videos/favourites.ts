@@ -2,7 +2,7 @@ import type { Platform } from '../platform/platform.ts';
 import type { KeyStore } from '../platform/key-store.ts';
 import { VIDEO_COUNT } from '../shared/content-counts.ts';
 import { heartButton, labelHeart } from '../shared/library/heart.ts';
-import { readIdSet, toggleMember, type IdSetSpec } from '../shared/library/id-set.ts';
+import { readIdSet, toggleMember, type IdSetKind } from '../shared/library/id-set.ts';
 import { FilteredList } from '../shared/library/list-filter.ts';
 import { followChoice } from '../shared/choices/choices.ts';
 import { libraryText } from '../shared/words/english/library.ts';
@@ -11,7 +11,7 @@ import { savedVideoPath } from './saved-path.ts';
 import { whenShownAgain } from '../shared/shown-again.ts';
 
 /** Favourite videos, by their number: the number is the video's file on the content server. */
-export const FAVOURITE_VIDEOS: IdSetSpec = {
+export const FAVOURITE_VIDEOS: IdSetKind = {
   key: 'favouriteVideos',
   known: (id) => /^\d+$/.test(id) && Number(id) >= 1 && Number(id) <= VIDEO_COUNT,
 };

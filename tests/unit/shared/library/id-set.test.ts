@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeKeyStore } from '../../../fakes/platform/key-store.ts';
-import { inSet, readIdSet, setMember, toggleMember, type IdSetSpec } from '../../../../src/shared/library/id-set.ts';
+import { inSet, readIdSet, setMember, toggleMember, type IdSetKind } from '../../../../src/shared/library/id-set.ts';
 
 const catalogue = ['a.mp3', 'b.mp3', 'c.mp3', 'd.mp3'];
-const spec: IdSetSpec = { key: 'favouriteSongs', known: (id) => catalogue.includes(id) };
+const spec: IdSetKind = { key: 'favouriteSongs', known: (id) => catalogue.includes(id) };
 
 describe('a set of the user\'s own in the persistent store', () => {
   it('adds, removes and toggles, and lists in the catalogue\'s order whatever the order chosen', () => {
